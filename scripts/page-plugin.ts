@@ -1,0 +1,93 @@
+// Builds the page as one self-contained HTML file: the skeleton with every template, the style and a
+// classic script inlined, and a Content-Security-Policy that allows exactly those two by hash.
+
+import { createHash } from "node:crypto";
+import { readFileSync, readdirSync, statSync } from "node:fs";
+import { join } from "node:path";
+import type { Plugin } from "vite";
+
+export interface PageOptions {
+  /** The page skeleton with its shared templates. */
+  skeleton: string;
+  /** Folders whose *.html files hold screen templates, gathered into the page. */
+  templateDirs: string[];
+  /** The text table, shipped one language column after another (it compresses better that way). */
+  textTable: string;
+  fileName: string;
+}
+
+function htmlFilesUnder(dir: string): string[] {
+  return readdirSync(dir)
+    .sort()
+    .flatMap((name) => {
+      const path = join(dir, name);
+      if (statSync(path).isDirectory()) return htmlFilesUnder(path);
+      return name.endsWith(".html") ? [path] : [];
+    });
+}
+
+function sha256(text: string): string {
+  return "'sha256-" + createHash("sha256").update(text, "utf8").digest("base64") + "'";
+}
+
+/** key -> 16 texts, written as the list of keys and one list per column. */
+function columnsModule(path: string): string {
+  const table = JSON.parse(readFileSync(path, "utf8")) as Record<string, string[]>;
+  const keys = Object.keys(table);
+  const columns = Array.from({ length: 16 }, (_, i) => keys.map((key) => table[key]?.[i] ?? ""));
+  return (
+    `const keys = ${JSON.stringify(keys)};\n` +
+    `const columns = ${JSON.stringify(columns)};\n` +
+    "const table = {};\n" +
+    "keys.forEach((key, row) => { table[key] = columns.map((column) => column[row]); });\n" +
+    "export default table;\n"
+  );
+}
+
+export function kavPage(options: PageOptions): Plugin {
+  return {
+    name: "kav-page",
+    enforce: "post",
+    transform(_code, id) {
+      if (id.split("?")[0] === options.textTable)
+        return { code: columnsModule(options.textTable), map: null };
+      return null;
+    },
+    generateBundle(_output, bundle) {
+      let script = "";
+      let style = "";
+      for (const [name, file] of Object.entries(bundle)) {
+        if (file.type === "chunk") script += file.code;
+        else if (name.endsWith(".css")) style += String(file.source);
+        // The inlined parts are not files of their own: only the page is written.
+        // eslint-disable-next-line @typescript-eslint/no-dynamic-delete
+        delete bundle[name];
+      }
+      // A "</script" inside the code would end the element early; "<\/" means the same in JavaScript.
+      script = script.replace(/<\/(script)/gi, "<\\/$1");
+      const templates = options.templateDirs
+        .flatMap(htmlFilesUnder)
+        .map((path) => readFileSync(path, "utf8").trim())
+        .join("\n");
+      const policy = [
+        "default-src 'none'",
+        `script-src ${sha256(script)}`,
+        `style-src ${sha256(style)}`,
+        "img-src data:",
+        "connect-src http: https:",
+        "frame-src kav:",
+        "base-uri 'none'",
+        "form-action 'none'",
+      ].join("; ");
+      const html = readFileSync(options.skeleton, "utf8")
+        .replace(
+          "<!--kav:policy-->",
+          `<meta http-equiv="Content-Security-Policy" content="${policy}" />\n    <link rel="icon" href="data:," />`,
+        )
+        .replace("<!--kav:style-->", () => `<style>${style}</style>`)
+        .replace("<!--kav:templates-->", () => templates)
+        .replace("<!--kav:script-->", () => `<script>${script}</script>`);
+      this.emitFile({ type: "asset", fileName: options.fileName, source: html });
+    },
+  };
+}

@@ -1,0 +1,80 @@
+// The one-way channel to the native host: a request is a kav:// URL loaded into a hidden frame,
+// which the host's web view intercepts. Nothing comes back here; the host answers through entry commands.
+
+export type BridgeArg = string | number;
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/**
+ * Percent-encodes a text as UTF-8, keeping A-Z a-z 0-9 - _ . ! ~ * ' ( ) as they are.
+ * Lone surrogates cannot be UTF-8, so they go out as U+FFFD instead of throwing.
+ */
+export function percentEncode(text: string): string {
+  return encodeURIComponent(text.replace(LONE_SURROGATE, "\uFFFD"));
+}
+
+export function requestUrl(methodName: string, params?: readonly BridgeArg[]): string {
+  const url = "kav://" + methodName;
+  if (!params || params.length === 0) return url;
+  return url + "?" + params.map((arg, i) => `arg${i}=${percentEncode(String(arg))}`).join("&");
+}
+
+export function jsInvokeNative(methodName: string, params?: readonly BridgeArg[]): void {
+  if (!methodName) {
+    console.log("Error：本地方法名为空！！");
+    return;
+  }
+  const frame = document.createElement("iframe");
+  frame.id = methodName;
+  frame.width = "0";
+  frame.height = "0";
+  frame.className = "kav_bridge_frame";
+  frame.src = requestUrl(methodName, params);
+  document.body.appendChild(frame);
+}
+
+/** Removes the oldest request frame of a method; the host calls it once per request it has handled. */
+export function destoryInvokeFrame(methodName: unknown): void {
+  if (typeof methodName !== "string") return;
+  for (const frame of document.querySelectorAll("iframe.kav_bridge_frame")) {
+    if (frame.id === methodName) {
+      frame.remove();
+      return;
+    }
+  }
+}
+
+/** The host operations. Every call issues exactly one request. */
+export const kavSDK = {
+  showLoading: () => jsInvokeNative("showLoading"),
+  hideLoading: () => jsInvokeNative("hideLoading"),
+  saveValue: (key: string, value: BridgeArg) => jsInvokeNative("saveValue", [key, value]),
+  removeValue: (key: string) => jsInvokeNative("removeValue", [key]),
+  getValue: (key: string, defaultValue: BridgeArg) => jsInvokeNative("getValue", [key, defaultValue]),
+  loginCallBack: (message: string) => jsInvokeNative("loginCallBack", [message]),
+  showToast: (text: string) => jsInvokeNative("showToast", [text]),
+  closePage: () => jsInvokeNative("close"),
+  log: (message: string) => jsInvokeNative("KavLog", ["usersystem-------" + message]),
+  updateUserInfo: (userInfoJson: string) => jsInvokeNative("updateUserInfo", [userInfoJson]),
+  setApp: () => jsInvokeNative("setApp"),
+  setAutoLoginCheckbox: () => jsInvokeNative("setAutoLoginCheckbox"),
+  setAllUsername: () => jsInvokeNative("setAllUsername"),
+  ThirdFacebookLogin: () => jsInvokeNative("ThirdFacebookLogin"),
+  ThirdGoogleLogin: () => jsInvokeNative("ThirdGoogleLogin"),
+  WxLogin: () => jsInvokeNative("WxLogin"),
+  QQLogin: () => jsInvokeNative("QQLogin"),
+  QQAutoLogin: () => jsInvokeNative("QQAutoLogin"),
+  showCloseButton: () => jsInvokeNative("showCloseButton"),
+  bindSuccessCallback: (username: string, userType: BridgeArg) =>
+    jsInvokeNative("bindSuccessCallback", [username, userType]),
+  testBB: (value: BridgeArg) => jsInvokeNative("testBB", [value]),
+  deleteUserForUsername: (username: string) => jsInvokeNative("deleteUserForUsername", [username]),
+  saveAccountHistory: () => jsInvokeNative("saveAccountHistory"),
+  getDesString: (phone: string, callbackName: string) =>
+    jsInvokeNative("getDesString", [phone, callbackName]),
+  logout: () => jsInvokeNative("logout"),
+  registerSuc: (uid: BridgeArg) => jsInvokeNative("registerSuc", [uid]),
+  openlog: () => jsInvokeNative("openPovaLog"),
+  getFacebookPath: () => jsInvokeNative("getFacebookPath"),
+  showMainActivity: () => jsInvokeNative("showMainActivity"),
+} as const;

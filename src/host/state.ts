@@ -1,0 +1,92 @@
+// The page state: what the host's commands stored and the flags the screens set while the player works.
+// It lives for as long as the page is loaded; what must outlive the page goes to the host's store.
+
+export const USERTYPE_USERNAME = 1;
+export const USERTYPE_PHONE = 2;
+export const USERTYPE_SINA = 3;
+export const USERTYPE_FACEBOOK = 4;
+export const USERTYPE_WX = 5;
+export const USERTYPE_QQ = 6;
+export const USERTYPE_VISITOR = 50;
+export const USERTYPE_NOIDCARD = 51;
+
+export const BINDTYPE_NULL = 0;
+export const BINDTYPE_PHONE = 1;
+export const BINDTYPE_ANSWER = 2;
+export const BINDTYPE_ALL = 3;
+
+/** A user type or bind type as the page holds it: a number once read, the empty text while unknown. */
+export type Code = number | "";
+
+/** The value of a server or host field that the page only passes on: kept as it came. */
+export type Passed = string | number | boolean | null;
+
+export interface UserInfo {
+  username: string;
+  userType: Code;
+  uid: Passed;
+  token: Passed;
+  expire: Passed;
+  changedPassword: Passed;
+  bindType: Code;
+  adult: Passed;
+}
+
+/** A switch as the host gave it; absent until a command stores one. */
+export type Switch = string | undefined;
+
+export const DEFAULT_PASSWORD = "cwi_******";
+
+function emptyUser(): UserInfo {
+  return {
+    username: "",
+    userType: "",
+    uid: "",
+    token: "",
+    expire: "",
+    changedPassword: "",
+    bindType: "",
+    adult: "",
+  };
+}
+
+export const state = {
+  userInfo: emptyUser(),
+
+  appid: 112 as string | number,
+  appsecret: import.meta.env.KAV_APP_SECRET ?? "",
+  version: "",
+  apiRootUrl: undefined as string | undefined,
+  languageIndex: 1,
+  deviceId: String(Math.round(Math.random() * 1000000)),
+
+  phoneRegister_switch: undefined as Switch,
+  phoneRegisterSwitch: 1 as Switch | number,
+  isPhoneImgCode: true,
+  FacebookPath: "",
+  inland: "1" as Switch,
+  isgoogle: "0" as Switch,
+  vistor_switch: "0" as Switch,
+  iosIsUsingUIWebView: undefined as Switch,
+
+  isCheckAutoLogin: true,
+  isRegiseter: false,
+  all_userMessage: "",
+  lastPwMD5: "",
+  isLoginChangePassword: false,
+  loginToBind: false,
+  bindIndex: 0,
+  isCanGetIdentify: true,
+  timerSet0: false,
+  imgCodeToken: "",
+  username: undefined as string | undefined,
+  phone: undefined as string | undefined,
+  password: undefined as string | undefined,
+};
+
+export type PageState = typeof state;
+
+/** Third-party and visitor accounts: the user types 3 to 50. */
+export function isThirdOrVisitor(userType: Code): boolean {
+  return userType !== "" && userType >= USERTYPE_SINA && userType <= USERTYPE_VISITOR;
+}

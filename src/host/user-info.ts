@@ -1,0 +1,41 @@
+// Reading the user record that the host passes as JSON, with its user name in Base64.
+
+import { base64decode } from "./base64";
+import { state, type Code, type Passed } from "./state";
+
+function passed(value: unknown): Passed {
+  if (typeof value === "string" || typeof value === "number" || typeof value === "boolean") return value;
+  return "";
+}
+
+/** Leading decimal digits as a number; a text without them gives a value that equals no code. */
+function code(value: unknown): Code {
+  return parseInt(typeof value === "number" ? String(value) : typeof value === "string" ? value : "", 10);
+}
+
+/**
+ * Decodes a user record into `state.userInfo`. A record that is not a JSON object with a text `username`
+ * changes nothing and returns false, so that the command that called it ends there.
+ */
+export function setUserInfo(json: unknown): boolean {
+  if (typeof json !== "string") return false;
+  let record: unknown;
+  try {
+    record = JSON.parse(json) as unknown;
+  } catch {
+    return false;
+  }
+  if (typeof record !== "object" || record === null || Array.isArray(record)) return false;
+  const fields = new Map<string, unknown>(Object.entries(record));
+  const username = fields.get("username");
+  if (typeof username !== "string") return false;
+
+  const user = state.userInfo;
+  user.username = base64decode(username);
+  user.uid = passed(fields.get("uid"));
+  user.token = passed(fields.get("token"));
+  user.changedPassword = passed(fields.get("changedPassword"));
+  user.bindType = code(fields.get("bindType"));
+  user.userType = code(fields.get("userType"));
+  return true;
+}

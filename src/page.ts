@@ -1,0 +1,72 @@
+// Starting the page: the shared widgets' listeners, the router with its screens, and the entry
+// commands the host calls by name.
+
+import { destoryInvokeFrame } from "./host/bridge";
+import { createCommands } from "./host/commands";
+import { bindDialogs } from "./shell/dialog";
+import { bindInputFields } from "./shell/input-field";
+import { AppRouter } from "./shell/router";
+import { applyDocumentLanguage } from "./shell/texts";
+import { bindTitleBar } from "./shell/title-bar";
+import { bindToasts } from "./shell/toast";
+import type { View } from "./shell/view";
+
+export type ScreenTable = Readonly<Record<string, (content: HTMLElement) => View>>;
+
+/** Entry commands: functions the host calls by name, with whatever arguments it has. */
+export type EntryCommands = Readonly<Record<string, (...args: unknown[]) => void>>;
+
+/** Wraps a command so that nothing it meets is thrown out to the host. */
+function guarded(name: string, command: (...args: unknown[]) => void): (...args: unknown[]) => void {
+  return (...args) => {
+    try {
+      command(...args);
+    } catch (error) {
+      // Only the command and the error's kind: the arguments may hold tokens or passwords.
+      console.error(`${name} failed: ${error instanceof Error ? error.name : "unknown error"}`);
+    }
+  };
+}
+
+export interface PageParts {
+  screens: ScreenTable;
+  /** Commands beyond the host's own that the service and the screens provide. */
+  commands?: (navigate: (name: string) => void) => EntryCommands;
+}
+
+export function startPage(parts: PageParts): void {
+  let router: AppRouter | undefined;
+  // The host calls no command before the page is ready, so the router exists by the time one navigates.
+  const navigate = (name: string): void => router?.navigate(name);
+
+  const host = createCommands({
+    navigate,
+    languageChanged: applyDocumentLanguage,
+    fillLastAccess(username, mask) {
+      if (router?.current !== "login") return;
+      const name = document.getElementById("login_input_username");
+      const password = document.getElementById("login_btn_clearPassword1");
+      if (name instanceof HTMLInputElement) name.value = username;
+      if (password instanceof HTMLInputElement) password.value = mask;
+    },
+  });
+
+  const expose = (commands: EntryCommands): void => {
+    for (const [name, command] of Object.entries(commands)) Reflect.set(window, name, guarded(name, command));
+  };
+  expose({ ...host, ...parts.commands?.(navigate), destoryInvokeFrame });
+
+  const ready = (): void => {
+    const content = document.getElementById("kav_content");
+    if (!content) return;
+    router = new AppRouter(content);
+    for (const [name, create] of Object.entries(parts.screens)) router.register(name, create);
+    bindTitleBar(router);
+    bindInputFields(content);
+    bindDialogs(router);
+    bindToasts();
+    router.start();
+  };
+  if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", ready);
+  else ready();
+}

@@ -1,0 +1,104 @@
+// The input-field widget: icon, input and clear button, built from the shared settings record, with the
+// per-keystroke filter that keeps each kind of field to its characters and width.
+
+import { state } from "../host/state";
+import { deleteChinese, deleteSpace, limitInputLength, resetRollBack, rollBack } from "./input-rules";
+import { cloneTemplate, part } from "./templates";
+import { languageColumn } from "./texts";
+
+export type InputIcon = "person" | "asterisk" | "phone" | "info";
+
+export interface InputSettings {
+  kind: "text" | "password" | "number";
+  placeholder: string;
+  /** "new-password" marks a field whose spaces and parentheses are refused; otherwise a platform hint. */
+  autocomplete?: string;
+}
+
+/** Shared by all screens; setting it changes only the fields named. */
+export const inputContact = {
+  inputTamplateSpanClass: "person" as InputIcon,
+  inputTamplateInputHtml: { kind: "text", placeholder: "" } as InputSettings,
+  /** The clear button's id; the input's id is this followed by "1". */
+  inputTamplateBtnId: "",
+};
+
+const ANSWER_WIDTH = 20;
+const PHONE_WIDTH = 11;
+
+function defaultAutocomplete(settings: InputSettings, icon: InputIcon): string {
+  if (settings.kind === "password") return "current-password";
+  if (settings.kind === "number") return "tel-national";
+  return icon === "person" ? "username" : "off";
+}
+
+export function buildInput(slot: Element): HTMLInputElement {
+  const widget = cloneTemplate("kav_inputTamplate");
+  const settings = inputContact.inputTamplateInputHtml;
+  const icon = inputContact.inputTamplateSpanClass;
+  part(widget, ".kav_input_icon", HTMLElement).classList.add("kav_icon_" + icon);
+  const input = part(widget, "input", HTMLInputElement);
+  input.type = settings.kind;
+  input.id = inputContact.inputTamplateBtnId + "1";
+  input.placeholder = settings.placeholder;
+  input.setAttribute("aria-label", settings.placeholder);
+  input.setAttribute("autocomplete", settings.autocomplete ?? defaultAutocomplete(settings, icon));
+  if (settings.kind === "number") input.inputMode = "numeric";
+  if (languageColumn() === 14) input.dir = "rtl";
+  const clear = part(widget, ".kav_input_clear", HTMLButtonElement);
+  clear.id = inputContact.inputTamplateBtnId;
+  clear.hidden = true;
+  slot.replaceChildren(widget);
+  return input;
+}
+
+function clearButtonOf(input: HTMLInputElement): HTMLElement | null {
+  return document.getElementById(input.id.slice(0, -1));
+}
+
+function filter(input: HTMLInputElement): void {
+  if (input.type === "number") {
+    limitInputLength(input, PHONE_WIDTH);
+    // Writing the value back empties a text that does not read as a number.
+    const { value } = input;
+    input.value = value;
+  } else if (input.type === "password") {
+    if (input.value === "") rollBack.inputLastNoSpaceValue = "";
+    if (input.getAttribute("autocomplete") === "new-password") deleteSpace(input);
+  } else {
+    if (input.value === "") rollBack.inputLastNoChineseValue = "";
+    if (!input.id.includes("clearAnswer") && !input.id.includes("Realname")) deleteChinese(input);
+  }
+  if (input.id === "login_btn_clearPassword1") state.password = input.value;
+  else if (input.id.includes("clearAnswer")) limitInputLength(input, ANSWER_WIDTH);
+  const clear = clearButtonOf(input);
+  if (clear) clear.hidden = input.value === "";
+}
+
+function widgetInput(target: EventTarget | null): HTMLInputElement | null {
+  return target instanceof HTMLInputElement && target.closest(".kav_input") ? target : null;
+}
+
+/** One set of listeners on the content area serves the input widgets of every screen. */
+export function bindInputFields(content: HTMLElement): void {
+  content.addEventListener("input", (event) => {
+    const input = widgetInput(event.target);
+    if (input) filter(input);
+  });
+  content.addEventListener("focusin", (event) => {
+    const input = widgetInput(event.target);
+    if (!input) return;
+    if (input.value === "") resetRollBack();
+    else {
+      const clear = clearButtonOf(input);
+      if (clear) clear.hidden = false;
+    }
+  });
+  content.addEventListener("click", (event) => {
+    const clear = event.target instanceof Element ? event.target.closest(".kav_input_clear") : null;
+    if (!(clear instanceof HTMLElement)) return;
+    const input = document.getElementById(clear.id + "1");
+    if (input instanceof HTMLInputElement) input.value = "";
+    clear.hidden = true;
+  });
+}

@@ -1,0 +1,43 @@
+// Text lookup in the page's table of 16 languages, by the language index the host gave.
+
+import table from "./kav-text.json";
+import { state } from "../host/state";
+
+export type TextKey = keyof typeof table;
+
+export const kavText: Readonly<Record<TextKey, readonly string[]>> = table;
+
+const ENGLISH = 1;
+const LANGUAGE_TAGS = [
+  "zh-Hans", "en", "th", "id", "zh-Hant", "en", "ko", "ja",
+  "ru", "es", "pt", "de", "en-IN", "tr", "ar", "fr",
+] as const; // prettier-ignore
+const ARABIC = 14;
+
+/** The column in use: the host's index, or English for an index the table has no column for. */
+export function languageColumn(): number {
+  const index = state.languageIndex;
+  return index >= 0 && index < LANGUAGE_TAGS.length ? index : ENGLISH;
+}
+
+export function text(key: TextKey): string {
+  const texts = kavText[key];
+  return texts[languageColumn()] ?? texts[ENGLISH] ?? "";
+}
+
+/** Puts a text on an element as text, running right to left where the language does. */
+export function setText<E extends HTMLElement>(el: E, key: TextKey): E {
+  return setPlainText(el, text(key));
+}
+
+/** Puts a text that is already in the page language (a server message, a joined label) on an element. */
+export function setPlainText<E extends HTMLElement>(el: E, value: string): E {
+  el.textContent = value;
+  el.dir = languageColumn() === ARABIC ? "rtl" : "";
+  return el;
+}
+
+/** Keeps the document's language in step with the texts, so the web view picks the right fonts. */
+export function applyDocumentLanguage(): void {
+  document.documentElement.lang = LANGUAGE_TAGS[languageColumn()] ?? "en";
+}

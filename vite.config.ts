@@ -1,0 +1,43 @@
+import { resolve } from "node:path";
+import { defineConfig } from "vite";
+import { kavPage } from "./scripts/page-plugin.ts";
+
+// KAV_FIXTURE builds the page with the extra screens the browser tests of the shared widgets use.
+const fixture = process.env.KAV_FIXTURE === "1";
+const root = import.meta.dirname;
+
+export default defineConfig({
+  envPrefix: "KAV_",
+  define: {
+    "import.meta.env.KAV_APP_SECRET": JSON.stringify(
+      process.env.KAV_APP_SECRET ?? "6f1ed002ab5595859014ebf0951522d9",
+    ),
+    "import.meta.env.KAV_SUPPORT_EMAIL": JSON.stringify(
+      process.env.KAV_SUPPORT_EMAIL ?? "support@example.com",
+    ),
+  },
+  plugins: [
+    kavPage({
+      skeleton: resolve(root, "www/kavUserManager.html"),
+      templateDirs: [
+        resolve(root, "src/screens"),
+        ...(fixture ? [resolve(root, "test/support/fixture")] : []),
+      ],
+      textTable: resolve(root, "src/shell/kav-text.json"),
+      fileName: "kavUserManager.html",
+    }),
+  ],
+  build: {
+    outDir: fixture ? "dist-fixture" : "dist",
+    emptyOutDir: true,
+    target: "es2019",
+    minify: true,
+    cssCodeSplit: false,
+    lib: {
+      entry: resolve(root, fixture ? "test/support/fixture/main.ts" : "src/main.ts"),
+      formats: ["iife"],
+      name: "kavUserManager",
+      fileName: () => "kavUserManager.js",
+    },
+  },
+});
