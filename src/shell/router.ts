@@ -17,10 +17,12 @@ function screenName(fragmentPart: string): string {
 export class AppRouter {
   private readonly screens = new Map<string, () => View>();
   private readonly built = new Map<string, View>();
-  /** The fragment last drawn, so that the hashchange of our own navigation does not draw it twice. */
-  private drawn = "";
-  /** How many screens the player can go back through. */
-  private depth = 0;
+  /**
+   * The fragments of the screens shown, oldest first. Its last entry is the one drawn, so that the
+   * hashchange of our own navigation does not draw it twice; the rest is what the back button can reach.
+   */
+  private readonly trail: string[] = [];
+  /** The name of the screen shown, or the empty text before the first. */
   current = "";
 
   constructor(readonly content: HTMLElement) {}
@@ -32,30 +34,34 @@ export class AppRouter {
   /** Reads the fragment the page was opened with and follows every later change of it. */
   start(): void {
     window.addEventListener("hashchange", () => {
-      if (location.hash === this.drawn || !location.hash.startsWith(PREFIX)) return;
-      this.depth = Math.max(0, this.depth - 1);
-      this.drawCurrent();
+      const fragment = location.hash;
+      if (fragment === this.trail.at(-1) || !fragment.startsWith(PREFIX)) return;
+      if (fragment === this.trail.at(-2)) this.trail.pop();
+      else this.trail.push(fragment);
+      this.draw(fragment);
     });
-    if (location.hash.startsWith(PREFIX)) this.drawCurrent();
+    if (location.hash.startsWith(PREFIX)) {
+      this.trail.push(location.hash);
+      this.draw(location.hash);
+    }
   }
 
   /** Goes to a screen; going to the screen already shown does nothing. */
   navigate(name: string): void {
     const fragment = PREFIX + name;
     if (location.hash === fragment) return;
-    if (this.drawn) this.depth++;
+    this.trail.push(fragment);
     location.hash = fragment;
-    this.drawCurrent();
+    this.draw(fragment);
   }
 
   /** One step back in the history; with no earlier screen of the page's own, nothing happens. */
   back(): void {
-    if (this.depth > 0) history.back();
+    if (this.trail.length > 1) history.back();
   }
 
-  private drawCurrent(): void {
-    this.drawn = location.hash;
-    this.show(screenName(location.hash.slice(PREFIX.length)));
+  private draw(fragment: string): void {
+    this.show(screenName(fragment.slice(PREFIX.length)));
   }
 
   show(name: string): void {
