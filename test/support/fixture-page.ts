@@ -43,7 +43,7 @@ export const valueOf = (host: TestHost, id: string): Promise<string> =>
   host.page.$eval(`#${id}`, (el) => (el instanceof HTMLInputElement ? el.value : ""));
 
 export const textOf = (host: TestHost, selector: string): Promise<string> =>
-  host.page.$eval(selector, (el) => el.textContent ?? "");
+  host.page.$eval(selector, (el) => el.textContent);
 
 export const screenShown = (host: TestHost): Promise<string> =>
   host.page.evaluate(() => location.hash + " " + (document.getElementById("fx_renders") ? "drawn" : "empty"));
