@@ -1,0 +1,95 @@
+import { describe, expect, test } from "vitest";
+import { kavText, type TextKey } from "../../src/shell/texts";
+import source from "./source-texts.json";
+
+// The Chinese (0) and English (1) texts as the product defines them, kept apart from the table.
+const given = new Map<string, readonly string[]>(Object.entries(source));
+const rows = new Map<string, readonly string[]>(Object.entries(kavText));
+const keys = [...rows.keys()];
+const row = (key: string): readonly string[] => rows.get(key) ?? [];
+const column = (i: number) => keys.map((key) => row(key)[i] ?? "");
+const limit = (key: TextKey, i: number) => kavText[key][i] ?? "";
+
+const TRANSLATED = [2, 3, 4, 6, 7, 8, 9, 10, 11, 13, 14, 15];
+const SCRIPTS: Array<[index: number, script: RegExp]> = [
+  [2, /\p{Script=Thai}/u],
+  [4, /\p{Script=Han}/u],
+  [6, /\p{Script=Hangul}/u],
+  [7, /[\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Han}]/u],
+  [8, /\p{Script=Cyrillic}/u],
+  [14, /\p{Script=Arabic}/u],
+  [3, /^[\p{Script=Latin}\p{N}\p{P}\p{Zs}%()]*$/u],
+  [9, /^[\p{Script=Latin}\p{N}\p{P}\p{Zs}%()]*$/u],
+];
+
+describe("the text table", () => {
+  test("has 123 keys of 16 plain texts each", () => {
+    expect(keys).toHaveLength(123);
+    for (const key of keys) {
+      expect(row(key), key).toHaveLength(16);
+      for (const text of row(key)) expect(text, key).toMatch(/^(?:\S(?:[^<>\n]*\S)?)?$/);
+    }
+  });
+
+  test("holds the Chinese and English columns exactly as given", () => {
+    expect(keys.slice().sort()).toEqual([...given.keys()].sort());
+    for (const key of keys) expect(row(key).slice(0, 2), key).toEqual(given.get(key));
+  });
+
+  test("repeats English in columns 5 and 12, but for Google Play in one text of column 5", () => {
+    expect(column(12)).toEqual(column(1));
+    for (const key of keys) {
+      if (key !== "google_lost_tip") expect(row(key)[5], key).toBe(row(key)[1]);
+    }
+    expect(limit("google_lost_tip", 5)).toBe(
+      limit("google_lost_tip", 1).replace("Google recharge", "Google Play recharge"),
+    );
+  });
+
+  test.each(SCRIPTS)("column %i is written in its script", (index, script) => {
+    const texts = column(index).filter(
+      (text) => /\p{L}/u.test(text) && !/^(?:FB|Google|SDK|JSON)\b/.test(text),
+    );
+    const inScript = texts.filter((text) => script.test(text));
+    expect(inScript.length / texts.length).toBeGreaterThan(0.9);
+  });
+
+  test("the Japanese column is written with kana, not only kanji", () => {
+    expect(
+      column(7).filter((text) => /[\p{Script=Hiragana}\p{Script=Katakana}]/u.test(text)).length,
+    ).toBeGreaterThan(80);
+  });
+
+  test("the traditional Chinese column uses traditional forms, not the simplified ones", () => {
+    const text = column(4).join("");
+    for (const simplified of ["账", "号", "码", "绑", "设", "请", "输", "验", "证", "机"])
+      expect(text).not.toContain(simplified);
+    for (const traditional of ["帳號", "碼", "綁定", "請", "驗證"]) expect(text).toContain(traditional);
+  });
+
+  test.each(TRANSLATED)("column %i is no copy of the English", (index) => {
+    const copies = keys.filter((key) => row(key)[index] !== "" && row(key)[index] === row(key)[1]);
+    expect(copies.length, copies.join(", ")).toBeLessThan(6);
+  });
+
+  test("the limit texts state the numbers of their column", () => {
+    const chars10 = [0, 2, 4, 6, 7, 11, 14];
+    for (let i = 0; i < 16; i++) {
+      expect(limit("answer_limit", i), `answer_limit ${i}`).toContain(chars10.includes(i) ? "10" : "20");
+      const realname = limit("realname_limit", i);
+      const idcard = limit("idcard_limit", i);
+      if ([1, 3, 5, 12].includes(i)) {
+        expect([realname, idcard], `column ${i}`).toEqual(["", ""]);
+        continue;
+      }
+      expect(realname, `realname_limit ${i}`).toContain(chars10.includes(i) ? "32" : "64");
+      expect(idcard, `idcard_limit ${i}`).toContain("18");
+      if (i === 6) expect(idcard).not.toMatch(/X/);
+      else expect(idcard, `idcard_limit ${i}`).toMatch(/X/);
+    }
+  });
+
+  test("every column keeps the one placeholder of the Google text", () => {
+    for (const text of kavText.google_lost_tip) expect(text.split("%s")).toHaveLength(2);
+  });
+});
