@@ -121,7 +121,10 @@ export class TestHost {
     await page.addInitScript(nativeSide, { ...DEFAULT_HOST, ...options.host });
     const url = pathToFileURL(BUILDS[options.build ?? "page"]).href + (options.fragment ?? "");
     await page.goto(url);
-    return new TestHost(context, page);
+    const host = new TestHost(context, page);
+    // The fake clock stands still: only the test moves it, so nothing depends on how fast the machine is.
+    if (options.fakeClock) await host.pauseClock();
+    return host;
   }
 
   /** Calls an entry command by name, as the host does, and waits for the host's answers to settle. */
@@ -165,8 +168,14 @@ export class TestHost {
   /** Texts of the toasts on screen, oldest first. */
   async toasts(): Promise<Array<{ role: string | null; text: string }>> {
     return this.page.$$eval(".kav_toast", (els) =>
-      els.map((el) => ({ role: el.getAttribute("role"), text: el.textContent ?? "" })),
+      els.map((el) => ({ role: el.getAttribute("role"), text: el.textContent })),
     );
+  }
+
+  /** Stops the fake clock where it is, so that only page.clock.runFor and fastForward move it. */
+  async pauseClock(): Promise<void> {
+    const now = await this.page.evaluate(() => Date.now());
+    await this.page.clock.pauseAt(now + 1);
   }
 
   async close(): Promise<void> {
