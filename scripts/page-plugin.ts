@@ -30,16 +30,29 @@ function sha256(text: string): string {
   return "'sha256-" + createHash("sha256").update(text, "utf8").digest("base64") + "'";
 }
 
-/** key -> 16 texts, written as the list of keys and one list per column. */
+/** Columns of similar scripts side by side compress best. */
+const COLUMN_ORDER = [0, 4, 7, 6, 1, 5, 12, 3, 9, 10, 15, 11, 13, 8, 2, 14];
+
+/**
+ * key -> 16 texts, shipped as the keys and one column after another, each a text of its cells joined
+ * by "|", columns by a line break: that is what compresses smallest.
+ */
 function columnsModule(path: string): string {
   const table = JSON.parse(readFileSync(path, "utf8")) as Record<string, string[]>;
   const keys = Object.keys(table);
-  const columns = Array.from({ length: 16 }, (_, i) => keys.map((key) => table[key]?.[i] ?? ""));
+  const cells = keys.flatMap((key) => table[key] ?? []);
+  if (cells.some((cell) => /[|\n]/.test(cell))) throw new Error("a text holds | or a line break");
+  const columns = COLUMN_ORDER.map((i) => keys.map((key) => table[key]?.[i] ?? "").join("|")).join("\n");
   return (
-    `const keys = ${JSON.stringify(keys)};\n` +
-    `const columns = ${JSON.stringify(columns)};\n` +
+    `const keys = ${JSON.stringify(keys.join("|"))}.split("|");\n` +
+    `const columns = ${JSON.stringify(columns)}.split("\\n").map((column) => column.split("|"));\n` +
+    `const order = ${JSON.stringify(COLUMN_ORDER)};\n` +
     "const table = {};\n" +
-    "keys.forEach((key, row) => { table[key] = columns.map((column) => column[row]); });\n" +
+    "keys.forEach((key, row) => {\n" +
+    "  const texts = [];\n" +
+    "  order.forEach((language, i) => { texts[language] = columns[i][row]; });\n" +
+    "  table[key] = texts;\n" +
+    "});\n" +
     "export default table;\n"
   );
 }

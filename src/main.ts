@@ -3,5 +3,6 @@
 
 import "../www/style.css";
 import { startPage } from "./page";
+import { modalInit } from "./service/records";
 
-startPage({ screens: {} });
+startPage({ screens: {}, commands: () => ({ modalInit }) });

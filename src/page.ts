@@ -5,13 +5,12 @@ import { destoryInvokeFrame } from "./host/bridge";
 import { createCommands } from "./host/commands";
 import { bindDialogs } from "./shell/dialog";
 import { bindInputFields } from "./shell/input-field";
-import { AppRouter } from "./shell/router";
+import { AppRouter, type ScreenFactory } from "./shell/router";
 import { applyDocumentLanguage } from "./shell/texts";
 import { bindTitleBar } from "./shell/title-bar";
 import { bindToasts } from "./shell/toast";
-import type { View } from "./shell/view";
 
-export type ScreenTable = Readonly<Record<string, (content: HTMLElement) => View>>;
+export type ScreenTable = Readonly<Record<string, ScreenFactory>>;
 
 /** Entry commands: functions the host calls by name, with whatever arguments it has. */
 export type EntryCommands = Readonly<Record<string, (...args: unknown[]) => void>>;

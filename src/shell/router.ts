@@ -6,6 +6,9 @@ import type { View } from "./view";
 
 const PREFIX = "#show/";
 
+/** Builds a screen's one object, given the content area and the way to change screens. */
+export type ScreenFactory = (content: HTMLElement, navigate: (name: string) => void) => View;
+
 function screenName(fragmentPart: string): string {
   try {
     return decodeURIComponent(fragmentPart);
@@ -27,8 +30,8 @@ export class AppRouter {
 
   constructor(readonly content: HTMLElement) {}
 
-  register(name: string, create: (content: HTMLElement) => View): void {
-    this.screens.set(name, () => create(this.content));
+  register(name: string, create: ScreenFactory): void {
+    this.screens.set(name, () => create(this.content, (screen) => this.navigate(screen)));
   }
 
   /** Reads the fragment the page was opened with and follows every later change of it. */

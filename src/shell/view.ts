@@ -16,7 +16,11 @@ export abstract class View {
   protected abstract readonly events: Readonly<Record<string, string>>;
   private bound = false;
 
-  constructor(readonly el: HTMLElement) {}
+  /** `navigate` changes the screen through the router, as every change of screen must. */
+  constructor(
+    readonly el: HTMLElement,
+    protected readonly navigate: (name: string) => void,
+  ) {}
 
   /** Fills the content area anew from the template, with texts and widgets. */
   abstract render(): this;

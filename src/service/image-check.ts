@@ -1,0 +1,126 @@
+// The image check in front of every SMS request: the picture fetch, the dialog and its validation, the
+// get-code press, and the rules of the SMS request that follows.
+
+import { state } from "../host/state";
+import {
+  buildConfirm,
+  confirmFlows,
+  dialogParts,
+  hideDialog,
+  modalContact,
+  showDialog,
+} from "../shell/dialog";
+import { cloneTemplate } from "../shell/templates";
+import { text } from "../shell/texts";
+import { toast } from "../shell/toast";
+import { fieldValue, validateImgCode } from "../shell/validators";
+import { getIdentifyCode } from "./countdown";
+import { GETModal, GET_PATHS, post } from "./records";
+import { member, request, textMember } from "./send";
+
+/** The purpose tag on the dialog's OK button: which SMS flow goes on once the check is passed. */
+export type ImgCodeTag = "3" | "4" | "5" | "6";
+
+/** What each flow does after a passed (or skipped) check; the screens that own the flows fill it in. */
+export const imgCodeContinuations: Partial<Record<ImgCodeTag, () => void>> = {};
+
+const TAGS: readonly string[] = ["3", "4", "5", "6"];
+const isTag = (tag: string): tag is ImgCodeTag => TAGS.includes(tag);
+
+const INPUT = "kav_input_imgCode";
+const PICTURE = "kav_img_imgCode";
+const NO_CHECK = 10000;
+
+/** Fetches a picture. The server's answer also says whether the check is on; a failure turns it off. */
+export function getImgCode(): void {
+  request(GETModal(GET_PATHS.image()), {
+    raw: true,
+    done(reply) {
+      const image = textMember(reply, "Message");
+      state.isPhoneImgCode = !(member(reply, "Code") === NO_CHECK && image !== undefined);
+      const picture = document.getElementById(PICTURE);
+      if (state.isPhoneImgCode && picture instanceof HTMLImageElement)
+        picture.src = "data:image/png;base64," + (image ?? "");
+    },
+    failed() {
+      state.isPhoneImgCode = false;
+    },
+  });
+}
+
+let pictureTapBound = false;
+
+/** Builds the image-check dialog into the dialog layer, not shown, with the flow's purpose tag. */
+export function buildImgCodeDialog(tag: ImgCodeTag): void {
+  // The two fixed texts are the same in every language.
+  modalContact.modalTamplate_title = "请输入图片验证码";
+  modalContact.modalTamplate_body = [cloneTemplate("kav_imgCodeTamplate")];
+  modalContact.modalTamplate_ok = text("confirm");
+  modalContact.modalTamplate_okid = "kav_imgCode_ok";
+  modalContact.modalTamplate_cancel = text("cancel");
+  modalContact.modalTamplate_cancelid = "kav_imgCode_cancel";
+  buildConfirm();
+  dialogParts.setTag(tag);
+  if (pictureTapBound) return;
+  pictureTapBound = true;
+  // On the layer, which outlives every dialog built into it: a tap on the picture asks for another.
+  document.getElementById("kav_modal_dialog")?.addEventListener("click", (event) => {
+    if (event.target instanceof Element && event.target.id === PICTURE) getImgCode();
+  });
+}
+
+function emptyInput(): void {
+  const input = document.getElementById(INPUT);
+  if (input instanceof HTMLInputElement) input.value = "";
+}
+
+/** OK on the dialog: the typed code goes to the server; a passed check lets the tag's flow go on. */
+function checkImgCode(tag: string): void {
+  if (!validateImgCode(INPUT)) return;
+  request(post("ValidateImgCodeModal", { Id: state.deviceId, Code: fieldValue(INPUT) }), {
+    done(reply) {
+      state.imgCodeToken = textMember(reply, "Token") ?? "";
+      if (isTag(tag)) imgCodeContinuations[tag]?.();
+      hideDialog();
+      emptyInput();
+    },
+    // The dialog stays open with the typed code, under a new picture.
+    error: getImgCode,
+    failed: getImgCode,
+  });
+}
+
+confirmFlows.imgCode = checkImgCode;
+
+/**
+ * A press of a flow's get-code button: nothing while an SMS request is open or `ready` refuses; the
+ * dialog while the check is on (the unbinding flow builds it only now); otherwise the flow goes on at once.
+ */
+export function pressGetCode(tag: ImgCodeTag, ready: () => boolean = () => true): void {
+  if (!state.isCanGetIdentify || !ready()) return;
+  if (!state.isPhoneImgCode) {
+    imgCodeContinuations[tag]?.();
+    return;
+  }
+  if (tag === "6") buildImgCodeDialog(tag);
+  getImgCode();
+  showDialog();
+}
+
+/** An SMS code request from `GET_PATHS`: one at a time, and the countdown on the flow's button once sent. */
+export function sendSmsCode(path: string, buttonId: string, options: { noLoading?: boolean } = {}): void {
+  state.isCanGetIdentify = false;
+  const settled = (): void => {
+    state.isCanGetIdentify = true;
+  };
+  request(GETModal(path), {
+    ...options,
+    done() {
+      settled();
+      toast.success(text("sended_code"));
+      getIdentifyCode(buttonId);
+    },
+    error: settled,
+    failed: settled,
+  });
+}

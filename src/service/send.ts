@@ -1,0 +1,99 @@
+// Sending a record to the account server, and the rules every exchange ends with: the loading indicator
+// comes down, an error reply shows the server's message, a transport failure the "timeout" text.
+
+import { kavSDK } from "../host/bridge";
+import { text } from "../shell/texts";
+import { toast } from "../shell/toast";
+import type { ServerRecord } from "./records";
+
+/** A 2xx reply with a JSON body, of whatever shape; or a failure of any other kind. */
+export type Outcome = { readonly reply: unknown } | { readonly failed: true };
+
+const FAILED: Outcome = { failed: true };
+
+/** One HTTP exchange; it never throws. */
+export async function send(record: ServerRecord): Promise<Outcome> {
+  if (record.url === undefined) return FAILED;
+  try {
+    const response = await fetch(
+      record.url,
+      record.body === undefined
+        ? undefined
+        : { method: "POST", headers: { "Content-Type": "application/json" }, body: record.body },
+    );
+    if (!response.ok) return FAILED;
+    const reply: unknown = await response.json();
+    return { reply };
+  } catch {
+    return FAILED;
+  }
+}
+
+/** A member of a reply object; a list, a text or a missing member reads as absent. */
+export function member(reply: unknown, name: string): unknown {
+  if (typeof reply !== "object" || reply === null || Array.isArray(reply)) return undefined;
+  return Object.prototype.hasOwnProperty.call(reply, name)
+    ? (Reflect.get(reply, name) as unknown)
+    : undefined;
+}
+
+export function numberMember(reply: unknown, name: string): number | undefined {
+  const value = member(reply, name);
+  return typeof value === "number" ? value : undefined;
+}
+
+export function textMember(reply: unknown, name: string): string | undefined {
+  const value = member(reply, name);
+  return typeof value === "string" ? value : undefined;
+}
+
+/** The error rule: a numeric `Code` of 10000 or more together with a text `Message`, which is toasted. */
+export function isReplyError(message: unknown, code: unknown): boolean {
+  if (typeof code !== "number" || code < 10000 || typeof message !== "string") return false;
+  toast.error(message);
+  return true;
+}
+
+export function requestFailed(): void {
+  toast.error(text("timeout"));
+}
+
+/** What a flow does with the end of its request; the indicator and the toasts are taken care of. */
+export interface Flow {
+  /** A reply that is not an error. */
+  done?(reply: unknown): void;
+  /** After the error toast. */
+  error?(reply: unknown): void;
+  /** After the "timeout" toast. */
+  failed?(): void;
+  /** Sent without raising the loading indicator; it is still lowered at the end. */
+  noLoading?: boolean;
+  /** A good reply leaves the indicator up for the request the flow sends next. */
+  keepLoading?: boolean;
+  /** Every reply goes to `done` unchecked and a failure shows no toast: the image fetch reads its own codes. */
+  raw?: boolean;
+}
+
+/** Sends a record and hands its end to the flow, after lowering the indicator and applying the rules. */
+export function request(record: ServerRecord, flow: Flow): void {
+  if (!flow.noLoading) kavSDK.showLoading();
+  void send(record)
+    .then((outcome) => {
+      if (!("reply" in outcome)) {
+        kavSDK.hideLoading();
+        if (!flow.raw) requestFailed();
+        flow.failed?.();
+        return;
+      }
+      const { reply } = outcome;
+      if (!flow.keepLoading) kavSDK.hideLoading();
+      if (!flow.raw && isReplyError(member(reply, "Message"), member(reply, "Code"))) {
+        if (flow.keepLoading) kavSDK.hideLoading();
+        flow.error?.(reply);
+      } else flow.done?.(reply);
+    })
+    .catch((error: unknown) => {
+      // Only the kind: the reply may hold tokens.
+      console.error(`reply handler failed: ${error instanceof Error ? error.name : "unknown error"}`);
+    });
+}

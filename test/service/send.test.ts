@@ -1,0 +1,139 @@
+import { afterEach, describe, expect, test, vi } from "vitest";
+import type { ServerRecord } from "../../src/service/records";
+import {
+  isReplyError,
+  member,
+  numberMember,
+  request,
+  send,
+  textMember,
+  type Flow,
+} from "../../src/service/send";
+
+/** What the player and the host were shown, in order. */
+const seen = vi.hoisted(() => [] as string[]);
+
+vi.mock("../../src/shell/toast", () => ({
+  toast: { error: (text: string) => seen.push(`toast ${text}`) },
+}));
+vi.mock("../../src/host/bridge", () => ({
+  kavSDK: { showLoading: () => seen.push("showLoading"), hideLoading: () => seen.push("hideLoading") },
+}));
+
+afterEach(() => {
+  seen.length = 0;
+  vi.unstubAllGlobals();
+});
+
+const respond = (response: Response | Error) =>
+  vi.stubGlobal(
+    "fetch",
+    vi.fn(() => (response instanceof Error ? Promise.reject(response) : Promise.resolve(response))),
+  );
+
+describe("the error rule", () => {
+  const cases: Array<[message: unknown, code: unknown, error: boolean]> = [
+    ["No such user", 10001, true],
+    ["Limit", 10000, true],
+    ["", 20000, true],
+    [undefined, 10001, false],
+    [null, 10001, false],
+    [42, 10001, false],
+    ["Fine", 9999, false],
+    ["Text code", "10001", false],
+    ["No code", undefined, false],
+  ];
+  test.each(cases)("the message %j with the code %j is an error: %s", (message, code, error) => {
+    expect(isReplyError(message, code)).toBe(error);
+    expect(seen).toEqual(error ? [`toast ${String(message)}`] : []);
+  });
+});
+
+describe("reading replies", () => {
+  test("members of another shape or of no object read as absent", () => {
+    const reply: unknown = JSON.parse('{"Code":"10001","Message":5,"Token":"t","UId":7,"toString":1}');
+    expect(numberMember(reply, "Code")).toBe(undefined);
+    expect(textMember(reply, "Message")).toBe(undefined);
+    expect(textMember(reply, "Token")).toBe("t");
+    expect(numberMember(reply, "UId")).toBe(7);
+    expect(member(reply, "toString")).toBe(1);
+    expect(member({}, "toString")).toBe(undefined);
+    expect(member([{ Code: 1 }], "Code")).toBe(undefined);
+    expect(member(null, "Code")).toBe(undefined);
+    expect(member("text", "length")).toBe(undefined);
+  });
+});
+
+describe("sending", () => {
+  test("a POST goes as JSON with its body unchanged", async () => {
+    respond(new Response('{"Code":0}', { status: 200 }));
+    expect(await send({ url: "http://api.test/Login?language=1", body: '{"B":1,"A":2}' })).toEqual({
+      reply: { Code: 0 },
+    });
+    expect(fetch).toHaveBeenCalledWith("http://api.test/Login?language=1", {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: '{"B":1,"A":2}',
+    });
+  });
+
+  const outcomes: Array<[kind: string, response: Response | Error, outcome: unknown]> = [
+    ["a list", new Response("[1,2]"), { reply: [1, 2] }],
+    ["a 201 reply", new Response('{"Token":"t"}', { status: 201 }), { reply: { Token: "t" } }],
+    ["a 500 status", new Response('{"Code":0}', { status: 500 }), { failed: true }],
+    ["a body that is not JSON", new Response("<html>"), { failed: true }],
+    ["a lost connection", new TypeError("Failed to fetch"), { failed: true }],
+  ];
+  test.each(outcomes)("%s gives %j", async (_kind, response, outcome) => {
+    respond(response);
+    expect(await send({ url: "http://api.test/question?language=1" })).toEqual(outcome);
+  });
+
+  test("a record without an address, before modalInit, fails without a request", async () => {
+    respond(new Response("{}"));
+    expect(await send({ url: undefined })).toEqual({ failed: true });
+    expect(fetch).not.toHaveBeenCalled();
+  });
+});
+
+describe("the end of a request", () => {
+  const RECORD: ServerRecord = { url: "http://api.test/question?language=1" };
+  type Options = Omit<Flow, "done" | "error" | "failed">;
+  const replies = {
+    "a good reply": () => new Response('{"Code":0}'),
+    "an error reply": () => new Response('{"Code":10001,"Message":"No"}'),
+    "a failure": () => new Response("busy", { status: 503 }),
+  };
+  const [ok, refused, broken] = ["a good reply", "an error reply", "a failure"] as const;
+
+  /** Sends with the flow's options and gives what was seen once the flow has ended. */
+  const run = (options: Options, response: Response): Promise<string[]> => {
+    respond(response);
+    return new Promise((resolve) => {
+      const end = (how: string) => () => {
+        seen.push(how);
+        resolve(seen.slice());
+      };
+      request(RECORD, { ...options, done: end("done"), error: end("error"), failed: end("failed") });
+    });
+  };
+
+  const cases: Array<[flow: string, options: Options, end: keyof typeof replies, seen: string[]]> = [
+    ["a plain flow", {}, ok, ["showLoading", "hideLoading", "done"]],
+    ["a plain flow", {}, refused, ["showLoading", "hideLoading", "toast No", "error"]],
+    ["a plain flow", {}, broken, ["showLoading", "hideLoading", "toast Connection timeout", "failed"]],
+    ["a flow without the indicator", { noLoading: true }, ok, ["hideLoading", "done"]],
+    ["a flow that keeps the indicator", { keepLoading: true }, ok, ["showLoading", "done"]],
+    [
+      "a flow that keeps the indicator",
+      { keepLoading: true },
+      refused,
+      ["showLoading", "toast No", "hideLoading", "error"],
+    ],
+    ["the image fetch", { raw: true }, refused, ["showLoading", "hideLoading", "done"]],
+    ["the image fetch", { raw: true }, broken, ["showLoading", "hideLoading", "failed"]],
+  ];
+  test.each(cases)("%s %j after %s: %j", async (_flow, options, end, expected) => {
+    expect(await run(options, replies[end]())).toEqual(expected);
+  });
+});
