@@ -3,6 +3,14 @@
 
 import "../www/style.css";
 import { startPage } from "./page";
+import { LoginView } from "./screens/login/login-view";
+import { setAllUsernameCallBack } from "./screens/login/saved-accounts";
+import { thirdLoginCallback } from "./screens/login/third-party";
 import { modalInit } from "./service/records";
 
-startPage({ screens: {}, commands: () => ({ modalInit }) });
+startPage({
+  screens: {
+    login: (content, navigate) => new LoginView(content, navigate),
+  },
+  commands: () => ({ modalInit, setAllUsernameCallBack, thirdLoginCallback }),
+});

@@ -32,6 +32,15 @@ export interface UserInfo {
   adult: Passed;
 }
 
+/** One account of the host's saved-account list, with its name decoded. */
+export interface SavedAccount {
+  username: string;
+  /** The password hash the login sends, or the empty text when the host stores none. */
+  pwMD5: string;
+  /** The type code as the host gave it, a number or a text. */
+  userType: number | string;
+}
+
 /** A switch as the host gave it; absent until a command stores one. */
 export type Switch = string | undefined;
 
@@ -71,7 +80,8 @@ export const state = {
 
   isCheckAutoLogin: true,
   isRegiseter: false,
-  all_userMessage: "",
+  /** The host's saved-account list once it has delivered one with entries; the empty text until then. */
+  all_userMessage: "" as "" | SavedAccount[],
   lastPwMD5: "",
   isLoginChangePassword: false,
   loginToBind: false,

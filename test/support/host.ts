@@ -175,7 +175,7 @@ export class TestHost {
   /** Stops the fake clock where it is, so that only page.clock.runFor and fastForward move it. */
   async pauseClock(): Promise<void> {
     const now = await this.page.evaluate(() => Date.now());
-    await this.page.clock.pauseAt(now + 1);
+    await this.page.clock.pauseAt(now + 1000);
   }
 
   async close(): Promise<void> {

@@ -1,0 +1,16 @@
+// The post-login prompt: prepared in the dialog layer each time the login screen renders and shown
+// after a login whose account is poorly secured.
+
+import { buildConfirm, dialogParts, modalContact } from "../../shell/dialog";
+import { text } from "../../shell/texts";
+
+export function buildLoginPrompt(): void {
+  modalContact.modalTamplate_title = text("security_level_low");
+  modalContact.modalTamplate_body = [text("nobind_prompt")];
+  modalContact.modalTamplate_ok = text("bind");
+  modalContact.modalTamplate_okid = "login_modal_ok";
+  modalContact.modalTamplate_cancel = text("cancel");
+  modalContact.modalTamplate_cancelid = "registerByPhone_modal_cancel";
+  buildConfirm();
+  dialogParts.setTag("0");
+}

@@ -1,0 +1,232 @@
+// The login screen: a user name or phone number and a password, or a remembered account. A login is
+// reported to the host after the values for its automatic login are stored; then the page closes or
+// asks the player to secure the account.
+
+import { kavSDK } from "../../host/bridge";
+import { DEFAULT_PASSWORD, USERTYPE_NOIDCARD, state } from "../../host/state";
+import { dialogParts, showDialog } from "../../shell/dialog";
+import { buildInput, inputContact } from "../../shell/input-field";
+import { allNumber } from "../../shell/input-rules";
+import { cloneTemplate, part } from "../../shell/templates";
+import { setText, text } from "../../shell/texts";
+import { buildTitle, titleContact } from "../../shell/title-bar";
+import { toast } from "../../shell/toast";
+import { fieldValue, input_be_null } from "../../shell/validators";
+import { View, type EventTable } from "../../shell/view";
+import { checkActive, post } from "../../service/records";
+import { member, request } from "../../service/send";
+import { accountSign, passwordHash } from "../../service/signs";
+import { buildLoginPrompt } from "./login-prompt";
+import { NO_ACCOUNT_ID, matches, savedAccounts, showSavedRows } from "./saved-accounts";
+import { vistorLogin } from "./third-party";
+import {
+  LOGIN_FAILED,
+  fillUserRecord,
+  isZero,
+  passedMember,
+  saveAutoLoginChoice,
+  saveSdkLogin,
+  stored,
+} from "./user-record";
+
+const USERNAME = "login_input_username";
+const PASSWORD = "login_btn_clearPassword1";
+
+function input(id: string): HTMLInputElement | null {
+  const el = document.getElementById(id);
+  return el instanceof HTMLInputElement ? el : null;
+}
+
+function setField(id: string, value: string): void {
+  const el = input(id);
+  if (el) el.value = value;
+}
+
+/** The hash a login sends: of the typed text, or the stored one when the field holds the mask. */
+function passwordToSend(username: string, typed: string): string {
+  if (typed !== DEFAULT_PASSWORD) return passwordHash(typed);
+  const accounts = savedAccounts();
+  if (accounts.length === 0) return state.lastPwMD5;
+  return accounts.find((account) => account.username === username)?.pwMD5 ?? passwordHash(typed);
+}
+
+export class LoginView extends View {
+  protected readonly events: EventTable<LoginView> = {
+    "click #login_btn_login": "login",
+    "click #login_btn_register": "toRegister",
+    "click #login_a_forgetPassword": "toForgetpassword",
+    "click #login_btn_dropdown": "dropdownUsername",
+    "click .kav_saved_name": "selectUsername",
+    "click .kav_delete_user": "deleteUsername",
+    "keydown #login_btn_clearPassword1": "loginOnEnter",
+  };
+
+  constructor(el: HTMLElement, navigate: (name: string) => void) {
+    super(el, navigate);
+    // A press anywhere but on the arrow closes the drop-down, a row of it included.
+    document.addEventListener("click", (event) => {
+      if (event.target instanceof Element && event.target.closest("#login_btn_dropdown")) return;
+      this.setMenuOpen(false);
+    });
+  }
+
+  render(): this {
+    const page = cloneTemplate("kav_login");
+    titleContact.titleTamplateTitle = "";
+    titleContact.titleTamplateBackHtml = "login_btn_back";
+    buildTitle(part(page, "#login_nav_title", HTMLElement), { close: false });
+
+    inputContact.inputTamplateSpanClass = "asterisk";
+    inputContact.inputTamplateInputHtml = { kind: "password", placeholder: text("pwd") };
+    inputContact.inputTamplateBtnId = "login_btn_clearPassword";
+    buildInput(part(page, "#login_div_password", HTMLElement)).enterKeyHint = "go";
+    this.el.replaceChildren(page);
+
+    kavSDK.setApp();
+    kavSDK.setAutoLoginCheckbox();
+    buildLoginPrompt();
+    if (state.username !== undefined && state.password !== undefined) {
+      setField(USERNAME, state.username);
+      setField(PASSWORD, state.password);
+    }
+    const name = part(this.el, "#" + USERNAME, HTMLInputElement);
+    name.placeholder = text("account");
+    name.setAttribute("aria-label", text("account"));
+    part(this.el, "#login_btn_dropdown", HTMLButtonElement).setAttribute("aria-label", text("account"));
+    setText(part(this.el, "#login_btn_login", HTMLElement), "login");
+    setText(part(this.el, "#login_btn_register", HTMLElement), "register");
+    setText(part(this.el, "#login_a_forgetPassword", HTMLElement), "forget_pwd");
+
+    if (savedAccounts().length === 0) kavSDK.setAllUsername();
+    else showSavedRows();
+    if (state.isRegiseter) {
+      state.isRegiseter = false;
+      this.login();
+    }
+    return this;
+  }
+
+  login(): void {
+    if (!input_be_null(USERNAME)) return;
+    const username = fieldValue(USERNAME);
+    state.username = username;
+    const hash = passwordToSend(username, fieldValue(PASSWORD));
+    const sign = accountSign(username, hash);
+    const record = post("LoginModal", {
+      UserName: username,
+      Password: hash,
+      Sign: sign,
+      AppId: state.appid,
+      CheckActive: checkActive(),
+    });
+    request(record, {
+      done: (reply) => this.loggedIn(reply, hash, sign),
+      failed: () => kavSDK.loginCallBack(LOGIN_FAILED),
+    });
+  }
+
+  /** The keyboard's Go key on the password field logs in as the Login button does. */
+  loginOnEnter(_control: HTMLElement, event: Event): void {
+    if (!(event instanceof KeyboardEvent) || event.key !== "Enter" || event.isComposing) return;
+    event.preventDefault();
+    this.login();
+  }
+
+  private loggedIn(reply: unknown, hash: string, sign: string): void {
+    fillUserRecord(reply);
+    const user = state.userInfo;
+    user.adult = passedMember(reply, "IsAdult");
+    kavSDK.saveValue("username", user.username);
+    kavSDK.saveValue("pwMD5", hash);
+    kavSDK.saveValue("sign", sign);
+    kavSDK.saveValue("ChangedPassword", stored(user.changedPassword));
+    kavSDK.saveValue("userType", stored(user.userType));
+    saveSdkLogin();
+    let message = reply;
+    const legal = member(reply, "IsLegalID");
+    if (legal === 0 || legal === "0") {
+      user.userType = USERTYPE_NOIDCARD;
+      if (typeof reply === "object" && reply !== null && !Array.isArray(reply))
+        message = { ...reply, UserType: USERTYPE_NOIDCARD };
+    }
+    saveAutoLoginChoice();
+    kavSDK.loginCallBack(JSON.stringify(message));
+
+    if (state.phoneRegister_switch === "1") dialogParts.setBody([text("nobind_prompt_bindQuestion")]);
+    if (isZero(user.changedPassword) && allNumber.test(state.username ?? "")) {
+      state.isLoginChangePassword = true;
+      dialogParts.setBody([text("pwd_is_code")]);
+      setText(dialogParts.ok(), "change");
+      const cancel = dialogParts.cancel();
+      if (cancel instanceof HTMLElement) setText(cancel, "cancel");
+      dialogParts.setTag("1");
+      showDialog();
+    } else if (isZero(user.bindType) || isZero(user.changedPassword)) {
+      showDialog();
+    } else {
+      toast.success(text("login_suc"));
+      kavSDK.closePage();
+    }
+  }
+
+  toRegister(): void {
+    this.navigate(state.phoneRegister_switch === "0" ? "registerByPhone" : "registerByUsername");
+  }
+
+  toForgetpassword(): void {
+    this.navigate("forgetPassword");
+  }
+
+  dropdownUsername(): void {
+    const list = part(this.el, "#login_ul_username", HTMLElement);
+    if (list.childElementCount === 0) kavSDK.setAllUsername();
+    this.setMenuOpen(Boolean(list.hidden));
+  }
+
+  selectUsername(control: HTMLElement): void {
+    if (control.id === NO_ACCOUNT_ID) return;
+    const shown = control.textContent;
+    for (const account of savedAccounts()) {
+      if (!matches(shown, account.username)) continue;
+      setField(USERNAME, account.username);
+      setField(PASSWORD, account.pwMD5 === "" ? "" : DEFAULT_PASSWORD);
+      const type = Number(account.userType);
+      if (type === 4) return kavSDK.ThirdFacebookLogin();
+      if (type === 5) return kavSDK.ThirdGoogleLogin();
+      if (type === 6 || type === 7) return;
+      if (type === 50) return vistorLogin();
+    }
+  }
+
+  deleteUsername(control: HTMLElement): void {
+    if (!(control instanceof HTMLButtonElement)) return;
+    const shown = control.value;
+    const accounts = savedAccounts();
+    for (let i = 0; i < accounts.length;) {
+      const account = accounts[i];
+      if (!account) break;
+      const sameStart = shown.length > 18 && account.username.length > 18 && matches(shown, account.username);
+      const same = account.username === shown;
+      if (!sameStart && !same) {
+        i++;
+        continue;
+      }
+      if (account.username === fieldValue(USERNAME)) {
+        setField(USERNAME, "");
+        setField(PASSWORD, "");
+      }
+      kavSDK.deleteUserForUsername(account.username);
+      accounts.splice(i, 1);
+      if (!sameStart) break;
+    }
+    // The rows go at once, so that the list never offers an account the host has forgotten.
+    showSavedRows();
+  }
+
+  private setMenuOpen(open: boolean): void {
+    const list = document.getElementById("login_ul_username");
+    if (!list || list.hidden === !open) return;
+    list.hidden = !open;
+    document.getElementById("login_btn_dropdown")?.setAttribute("aria-expanded", String(open));
+  }
+}

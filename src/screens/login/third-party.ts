@@ -1,0 +1,68 @@
+// Logins that do not go through the password form: the host's report of a third-party login, and the
+// visitor login tied to the device id.
+
+import { kavSDK } from "../../host/bridge";
+import { state, USERTYPE_PHONE, USERTYPE_USERNAME, USERTYPE_VISITOR } from "../../host/state";
+import { setUserInfo } from "../../host/user-info";
+import { buildNotice, dialogParts, modalContact, showDialog } from "../../shell/dialog";
+import { setText, text } from "../../shell/texts";
+import { post } from "../../service/records";
+import { request } from "../../service/send";
+import { visitorLoginSign } from "../../service/signs";
+import { buildLoginPrompt } from "./login-prompt";
+import { LOGIN_FAILED, fillUserRecord, saveAutoLoginChoice, saveSdkLogin, stored } from "./user-record";
+
+/**
+ * After the host's own third-party login: an account already bound to an official one is told so;
+ * any other is offered the binding through the post-login prompt.
+ */
+export function thirdLoginCallback(userRecord: unknown): void {
+  if (!setUserInfo(userRecord)) return;
+  const type = state.userInfo.userType;
+  if (type === USERTYPE_USERNAME || type === USERTYPE_PHONE) {
+    modalContact.modalTamplate_title = text("prompt");
+    modalContact.modalTamplate_body = [text("bind_kav_account")];
+    modalContact.modalTamplate_ok = text("finish");
+    modalContact.modalTamplate_okid = "login_modal1_sinaPrompt";
+    buildNotice();
+  } else {
+    // The prompt is normally in the layer since the login screen rendered; another screen's dialog
+    // would keep its own buttons' meaning under these texts, so the prompt is built again then.
+    if (document.querySelector("#kav_modal_dialog #login_modal_ok") === null) buildLoginPrompt();
+    setText(dialogParts.title(), "prompt");
+    dialogParts.setBody([text("tobind_kav_account")]);
+    setText(dialogParts.ok(), "bind");
+    const cancel = dialogParts.cancel();
+    if (cancel instanceof HTMLElement) setText(cancel, "cancel");
+    dialogParts.setTag("2");
+  }
+  showDialog();
+}
+
+/** Logs in as the visitor of this device; started by picking a saved visitor account. */
+export function vistorLogin(): void {
+  const sign = visitorLoginSign();
+  const record = post("VisitorLoginModal", {
+    DeviceId: state.deviceId,
+    Sign: sign,
+    AppId: state.appid,
+    UserType: USERTYPE_VISITOR,
+  });
+  request(record, {
+    done(reply) {
+      fillUserRecord(reply);
+      state.userInfo.adult = "0";
+      kavSDK.saveValue("username", state.deviceId);
+      kavSDK.removeValue("pwMD5");
+      kavSDK.saveValue("sign", sign);
+      kavSDK.saveValue("userType", USERTYPE_VISITOR);
+      kavSDK.saveValue("ChangedPassword", stored(state.userInfo.changedPassword));
+      saveSdkLogin();
+      saveAutoLoginChoice();
+      kavSDK.loginCallBack(JSON.stringify(reply));
+    },
+    failed() {
+      kavSDK.loginCallBack(LOGIN_FAILED);
+    },
+  });
+}
