@@ -38,11 +38,23 @@ const COLUMN_ORDER = [0, 4, 7, 6, 1, 5, 12, 3, 9, 10, 15, 11, 13, 8, 2, 14];
  * by "|", columns by a line break: that is what compresses smallest.
  */
 function columnsModule(path: string): string {
-  const table = JSON.parse(readFileSync(path, "utf8")) as Record<string, string[]>;
-  const keys = Object.keys(table);
-  const cells = keys.flatMap((key) => table[key] ?? []);
+  const parsed: unknown = JSON.parse(readFileSync(path, "utf8"));
+  if (typeof parsed !== "object" || parsed === null) throw new Error("the text table is not an object");
+  const table = new Map<string, unknown>(Object.entries(parsed));
+  const rows = new Map<string, string[]>();
+  for (const [key, texts] of table) {
+    if (
+      !Array.isArray(texts) ||
+      texts.length !== 16 ||
+      !texts.every((t): t is string => typeof t === "string")
+    )
+      throw new Error(`the text ${key} does not have 16 texts`);
+    rows.set(key, texts);
+  }
+  const keys = [...rows.keys()];
+  const cells = [...rows.values()].flat();
   if (cells.some((cell) => /[|\n]/.test(cell))) throw new Error("a text holds | or a line break");
-  const columns = COLUMN_ORDER.map((i) => keys.map((key) => table[key]?.[i] ?? "").join("|")).join("\n");
+  const columns = COLUMN_ORDER.map((i) => keys.map((key) => rows.get(key)?.[i] ?? "").join("|")).join("\n");
   return (
     `const keys = ${JSON.stringify(keys.join("|"))}.split("|");\n` +
     `const columns = ${JSON.stringify(columns)}.split("\\n").map((column) => column.split("|"));\n` +
