@@ -9,6 +9,7 @@ import { md5 } from "./md5";
 import { Members, type QuestionAnswer } from "./members";
 import { envelope, Refusal, SUCCESS_TEXTS, type Lang } from "./messages";
 import { QUESTIONS, questionById, questionName } from "./questions";
+import { thirdParty } from "./seed";
 import {
   bindTypeOf,
   isOfficial,
@@ -257,18 +258,7 @@ const thirdLogin = post("thirdlogin", (m, r) => {
   if (!THIRD_PARTY_TYPES.includes(platform)) throw new Refusal("badRequest", "UserType must be 3 to 6");
   let account = r.store.byOpenId(platform, openId);
   if (!account) {
-    account = r.store.add({
-      username: "",
-      userType: platform,
-      password: "",
-      changedPassword: 0,
-      phone: "",
-      questions: [],
-      identity: undefined,
-      deviceId: undefined,
-      openId: { platform, id: openId },
-      phoneUnboundAt: undefined,
-    });
+    account = r.store.add(thirdParty(platform, "", openId));
     account.username = `${PLATFORM_NAMES[platform] ?? "third"}_${account.uid}`;
   }
   return loginReply(r, account);

@@ -38,7 +38,8 @@ function official(fields: Partial<Omit<Account, "uid">> & { username: string }):
   };
 }
 
-function thirdParty(platform: number, username: string, openId: string): Omit<Account, "uid"> {
+/** A third-party account not bound to an official one; the server makes these at a first sign-in too. */
+export function thirdParty(platform: number, username: string, openId: string): Omit<Account, "uid"> {
   return {
     username,
     userType: platform,

@@ -2,7 +2,7 @@
 // after a login whose account is poorly secured.
 
 import { buildConfirm, dialogParts, modalContact } from "../../shell/dialog";
-import { text } from "../../shell/texts";
+import { setText, text, type TextKey } from "../../shell/texts";
 
 export function buildLoginPrompt(): void {
   modalContact.modalTamplate_title = text("security_level_low");
@@ -13,4 +13,13 @@ export function buildLoginPrompt(): void {
   modalContact.modalTamplate_cancelid = "registerByPhone_modal_cancel";
   buildConfirm();
   dialogParts.setTag("0");
+}
+
+/** Changes the prompt in the layer for what a login found: its body, OK caption and purpose tag. */
+export function retextLoginPrompt(body: TextKey, ok: TextKey, tag: string): void {
+  dialogParts.setBody([text(body)]);
+  setText(dialogParts.ok(), ok);
+  const cancel = dialogParts.cancel();
+  if (cancel instanceof HTMLElement) setText(cancel, "cancel");
+  dialogParts.setTag(tag);
 }

@@ -16,7 +16,7 @@ import { View, type EventTable } from "../../shell/view";
 import { checkActive, post } from "../../service/records";
 import { member, request } from "../../service/send";
 import { accountSign, passwordHash } from "../../service/signs";
-import { buildLoginPrompt } from "./login-prompt";
+import { buildLoginPrompt, retextLoginPrompt } from "./login-prompt";
 import { NO_ACCOUNT_ID, matches, savedAccounts, showSavedRows } from "./saved-accounts";
 import { vistorLogin } from "./third-party";
 import {
@@ -155,11 +155,7 @@ export class LoginView extends View {
     if (state.phoneRegister_switch === "1") dialogParts.setBody([text("nobind_prompt_bindQuestion")]);
     if (isZero(user.changedPassword) && allNumber.test(state.username ?? "")) {
       state.isLoginChangePassword = true;
-      dialogParts.setBody([text("pwd_is_code")]);
-      setText(dialogParts.ok(), "change");
-      const cancel = dialogParts.cancel();
-      if (cancel instanceof HTMLElement) setText(cancel, "cancel");
-      dialogParts.setTag("1");
+      retextLoginPrompt("pwd_is_code", "change", "1");
       showDialog();
     } else if (isZero(user.bindType) || isZero(user.changedPassword)) {
       showDialog();

@@ -9,7 +9,7 @@ import { setText, text } from "../../shell/texts";
 import { post } from "../../service/records";
 import { request } from "../../service/send";
 import { visitorLoginSign } from "../../service/signs";
-import { buildLoginPrompt } from "./login-prompt";
+import { buildLoginPrompt, retextLoginPrompt } from "./login-prompt";
 import { LOGIN_FAILED, fillUserRecord, saveAutoLoginChoice, saveSdkLogin, stored } from "./user-record";
 
 /**
@@ -30,11 +30,7 @@ export function thirdLoginCallback(userRecord: unknown): void {
     // would keep its own buttons' meaning under these texts, so the prompt is built again then.
     if (document.querySelector("#kav_modal_dialog #login_modal_ok") === null) buildLoginPrompt();
     setText(dialogParts.title(), "prompt");
-    dialogParts.setBody([text("tobind_kav_account")]);
-    setText(dialogParts.ok(), "bind");
-    const cancel = dialogParts.cancel();
-    if (cancel instanceof HTMLElement) setText(cancel, "cancel");
-    dialogParts.setTag("2");
+    retextLoginPrompt("tobind_kav_account", "bind", "2");
   }
   showDialog();
 }

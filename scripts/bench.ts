@@ -1,0 +1,114 @@
+// Figures for the page's size and speed, from one run in headless Chromium. A benchmark, not a test:
+// it prints what it measured beside the targets and fails nothing.
+
+import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { gzipSync } from "node:zlib";
+import { chromium, type Page } from "playwright-core";
+import { findChromium } from "./chromium.ts";
+
+const LOADS = 25;
+const CHANGES = 200;
+const gz = (text: string): number => gzipSync(Buffer.from(text), { level: 9 }).length;
+const kb = (bytes: number): string => (bytes / 1024).toFixed(1) + " KB";
+const median = (values: readonly number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+};
+
+const pagePath = fileURLToPath(new URL("../dist/kavUserManager.html", import.meta.url));
+const page = readFileSync(pagePath, "utf8");
+const table: unknown = JSON.parse(
+  readFileSync(new URL("../src/shell/kav-text.json", import.meta.url), "utf8"),
+);
+const rows = new Map<string, unknown>(
+  Object.entries(typeof table === "object" && table !== null ? table : {}),
+);
+const column = (i: number): string =>
+  [...rows.values()].map((texts) => (Array.isArray(texts) ? String(texts[i]) : "")).join("|");
+// The table about as the build ships it: the keys, then each column's cells joined.
+const shippedTable = [...rows.keys()].join("|") + Array.from({ length: 16 }, (_, i) => column(i)).join("\n");
+const total = gz(page);
+const texts = gz(shippedTable);
+
+const blankPath = join(mkdtempSync(join(tmpdir(), "kav-bench-")), "blank.html");
+writeFileSync(blankPath, "<!doctype html><html><head><meta charset='utf-8'></head><body></body></html>");
+
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: ["--disable-gpu", "--disable-background-networking", "--disable-component-update", "--no-first-run"],
+});
+
+/** Leaves the kav:// frames out, to tell the page's own work from the web view's cost of a frame. */
+const WITHOUT_FRAMES = `
+  const append = Node.prototype.appendChild;
+  Node.prototype.appendChild = function (node) {
+    if (node instanceof HTMLIFrameElement && (node.getAttribute("src") || "").startsWith("kav:")) return node;
+    return append.call(this, node);
+  };`;
+
+const SHOW = ["0", "1", "bench", "0", 1, "", "0"];
+
+async function timeLoads(tab: Page, url: string, afterLoad?: () => Promise<void>): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < LOADS; i++) {
+    const start = performance.now();
+    await tab.goto(url);
+    if (afterLoad) await afterLoad();
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}
+
+async function measure(frames: boolean): Promise<{ blank: number; firstScreen: number; change: number }> {
+  const context = await browser.newContext();
+  const tab = await context.newPage();
+  if (!frames) await tab.addInitScript({ content: WITHOUT_FRAMES });
+  const blank = await timeLoads(tab, pathToFileURL(blankPath).href);
+  const firstScreen = await timeLoads(tab, pathToFileURL(pagePath).href, () =>
+    tab.evaluate((args) => {
+      const show: unknown = Reflect.get(window, "showLoginView");
+      if (typeof show === "function") Reflect.apply(show, window, args);
+      if (!document.getElementById("login_btn_login")) throw new Error("the login screen was not drawn");
+    }, SHOW),
+  );
+  // Login to another screen and back, through the router: the register button, then the show command.
+  const change = await tab.evaluate(
+    ([count, args]) => {
+      const show: unknown = Reflect.get(window, "showLoginView");
+      const times: number[] = [];
+      for (let i = 0; i < count; i++) {
+        const start = performance.now();
+        document.getElementById("login_btn_register")?.click();
+        const away = performance.now();
+        if (typeof show === "function") Reflect.apply(show, window, args);
+        times.push(away - start, performance.now() - away);
+        document.querySelectorAll("iframe").forEach((frame) => frame.remove());
+      }
+      times.sort((a, b) => a - b);
+      return times[Math.floor(times.length / 2)] ?? NaN;
+    },
+    [CHANGES, SHOW] as const,
+  );
+  await context.close();
+  return { blank, firstScreen, change };
+}
+
+const full = await measure(true);
+const alone = await measure(false);
+await browser.close();
+
+const ratio = ({ firstScreen, blank }: { firstScreen: number; blank: number }): string =>
+  `${(firstScreen / blank).toFixed(2)} (${firstScreen.toFixed(1)} ms / ${blank.toFixed(1)} ms)`;
+const lines: Array<[what: string, figure: string, target: string]> = [
+  ["page, gzipped", kb(total), "at most 32 KB (budget 40 KB)"],
+  ["  text table", kb(texts), ""],
+  ["  the rest", kb(total - texts), ""],
+  ["first screen / blank page", ratio(full), "at most 1.3"],
+  ["  without the host's frames", ratio(alone), ""],
+  ["screen change", `${full.change.toFixed(3)} ms`, "under 1 ms"],
+  ["  without the host's frames", `${alone.change.toFixed(3)} ms`, ""],
+];
+for (const [what, figure, target] of lines) console.log(`${what.padEnd(28)}${figure.padEnd(34)}${target}`);
