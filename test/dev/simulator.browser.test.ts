@@ -6,8 +6,8 @@ import type { BrowserContext, Frame, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { DEFAULT_APPS } from "../../dev/server/config";
 import { DEV_DES_KEY, desEncipher } from "../../dev/server/des";
-import { createDevServer, type DevServer } from "../../dev/server/server";
-import { sharedBrowser } from "../support/browser";
+import type { DevServer } from "../../dev/server/server";
+import { openSimulator, pageFrame, settled, startServer, texts } from "../support/simulator";
 
 let server: DevServer;
 let origin: string;
@@ -15,48 +15,25 @@ let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
-  server = createDevServer();
-  origin = await server.listen(0);
+  ({ server, origin } = await startServer());
 });
 afterAll(() => server.close());
 
 beforeEach(async () => {
   server.store.reset();
-  const browser = await sharedBrowser();
-  context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-  page = await context.newPage();
-  await page.goto(origin + "/");
+  ({ context, page } = await openSimulator(origin));
   await expect.poll(() => hostLog(), { timeout: 15000 }).toContain("page loaded");
-  await settled();
+  await settled(page);
 });
 afterEach(() => context.close());
 
-/** Waits until the simulator has handled every request the page issued so far. */
-async function settled(): Promise<void> {
-  await expect.poll(() => page.getAttribute("#sim_requests", "data-pending")).toBe("0");
-}
-
-function texts(selector: string): Promise<string[]> {
-  return page.$$eval(selector, (els) => els.map((el) => el.textContent));
-}
-
-function hostLog(): Promise<string[]> {
-  return texts("#sim_host_log li");
-}
-
-function requestLog(): Promise<string[]> {
-  return texts("#sim_requests li");
-}
-
-function pageFrame(): Frame {
-  const frame = page.frames().find((f) => new URL(f.url()).pathname === "/page/kavUserManager.html");
-  if (!frame) throw new Error("the page is not in the simulator's frame");
-  return frame;
-}
+const hostLog = (): Promise<string[]> => texts(page, "#sim_host_log li");
+const requestLog = (): Promise<string[]> => texts(page, "#sim_requests li");
+const frame = (): Frame => pageFrame(page);
 
 /** Issues a bridge request in the page the way its bridge does. */
 async function issue(url: string): Promise<void> {
-  await pageFrame().evaluate((src) => {
+  await frame().evaluate((src) => {
     const frame = document.createElement("iframe");
     frame.id = src.slice("kav://".length).split("?")[0] ?? "";
     frame.className = "kav_bridge_frame";
@@ -69,7 +46,7 @@ async function issue(url: string): Promise<void> {
 
 /** Records the arguments of every later call of an entry command, keeping what the command does. */
 async function spy(name: string): Promise<void> {
-  await pageFrame().evaluate((command) => {
+  await frame().evaluate((command) => {
     const original: unknown = Reflect.get(window, command);
     const calls: unknown[][] = [];
     Reflect.set(window, `__calls_${command}`, calls);
@@ -81,7 +58,7 @@ async function spy(name: string): Promise<void> {
 }
 
 function calls(name: string): Promise<unknown> {
-  return pageFrame().evaluate((command): unknown => Reflect.get(window, `__calls_${command}`), name);
+  return frame().evaluate((command): unknown => Reflect.get(window, `__calls_${command}`), name);
 }
 
 describe("the host simulator", () => {
@@ -92,7 +69,7 @@ describe("the host simulator", () => {
       "→ setAppCallback(112, •••• (32 chars))",
       "→ showLoginView(0, 1, sim-device-1, 0, 1, https://www.facebook.com/example, 0)",
     ]);
-    expect(await pageFrame().$("#kav_content")).not.toBeNull();
+    expect(await frame().$("#kav_content")).not.toBeNull();
   });
 
   test("the show command's log line is answered: the host writes it and removes its frame", async () => {
@@ -100,7 +77,7 @@ describe("the host simulator", () => {
     await expect.poll(() => requestLog()).toContain("→ destoryInvokeFrame(KavLog)");
     expect(await requestLog()).toContain(`KavLog(${line})`);
     expect(await hostLog()).toContain(line);
-    expect(await pageFrame().$$("iframe#KavLog")).toHaveLength(0);
+    expect(await frame().$$("iframe#KavLog")).toHaveLength(0);
   });
 
   test("setApp is answered with the app id and secret chosen in the simulator", async () => {
@@ -122,15 +99,15 @@ describe("the host simulator", () => {
     await expect
       .poll(() => calls("setAllUsernameCallBack"))
       .toEqual([[JSON.stringify([{ username: btoa("player01"), pwMD5: hash, userType: 1 }])]]);
-    expect(await texts("#sim_store tr")).toEqual(
+    expect(await texts(page, "#sim_store tr")).toEqual(
       expect.arrayContaining(["usernameplayer01×", "pwMD5•••• (32 chars)×", "userType1×"]),
     );
-    expect(await texts("#sim_saved tr")).toEqual(["player011 user name•••• (32 chars)×"]);
+    expect(await texts(page, "#sim_saved tr")).toEqual(["player011 user name•••• (32 chars)×"]);
     expect(await requestLog()).toContain("saveValue(pwMD5, •••• (32 chars))");
   });
 
   test("getDesString is enciphered by the server and answered through the named command", async () => {
-    await pageFrame().evaluate(() => {
+    await frame().evaluate(() => {
       if (typeof Reflect.get(window, "registerGetPhoneDesCallBack") !== "function")
         Reflect.set(window, "registerGetPhoneDesCallBack", () => undefined);
     });
@@ -158,7 +135,7 @@ describe("the host simulator", () => {
   });
 
   test("the image check gives the page a picture from the server, and the simulator shows its code", async () => {
-    const picture = await pageFrame().evaluate(async () => {
+    const picture = await frame().evaluate(async () => {
       const reply: unknown = await (await fetch("/api/VerificationImage/sim-device-1")).json();
       const message: unknown =
         typeof reply === "object" && reply !== null ? Reflect.get(reply, "Message") : undefined;
@@ -176,7 +153,7 @@ describe("the host simulator", () => {
     await page.click("#sim_server_refresh");
     await expect.poll(() => page.textContent("#sim_image_code")).toBe(code);
 
-    const check = await pageFrame().evaluate(async (typed): Promise<unknown> => {
+    const check = await frame().evaluate(async (typed): Promise<unknown> => {
       const response = await fetch("/api/VerificationImage?language=1", {
         method: "POST",
         headers: { "Content-Type": "application/json" },
@@ -196,12 +173,12 @@ describe("the host simulator", () => {
       .replace(/\+/g, "-")
       .replace(/\//g, "_")
       .replace(/=/g, "~");
-    await pageFrame().evaluate((address) => fetch(address), `/api/sms/${cipher}?usertype=2&language=1`);
+    await frame().evaluate((address) => fetch(address), `/api/sms/${cipher}?usertype=2&language=1`);
     const code = server.store.outbox[0]?.code ?? "";
     await page.click("#sim_server_refresh");
     await expect
       .poll(async () =>
-        (await texts("#sim_outbox tr")).some((row) => row.includes("13900000009register" + code)),
+        (await texts(page, "#sim_outbox tr")).some((row) => row.includes("13900000009register" + code)),
       )
       .toBe(true);
   });
