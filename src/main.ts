@@ -3,7 +3,7 @@
 
 import "../www/style.css";
 import { startPage } from "./page";
-import { LoginView } from "./screens/login/login-view";
+import { LoginView, fillLastAccess } from "./screens/login/login-view";
 import { setAllUsernameCallBack } from "./screens/login/saved-accounts";
 import { thirdLoginCallback } from "./screens/login/third-party";
 import { modalInit } from "./service/records";
@@ -13,4 +13,5 @@ startPage({
     login: (content, navigate) => new LoginView(content, navigate),
   },
   commands: () => ({ modalInit, setAllUsernameCallBack, thirdLoginCallback }),
+  fillLastAccess,
 });

@@ -31,6 +31,8 @@ export interface PageParts {
   screens: ScreenTable;
   /** Commands beyond the host's own that the service and the screens provide. */
   commands?: (navigate: (name: string) => void) => EntryCommands;
+  /** Puts the host's last account into the login fields, when the login screen is shown. */
+  fillLastAccess?: (username: string, passwordMask: string) => void;
 }
 
 export function startPage(parts: PageParts): void {
@@ -41,13 +43,7 @@ export function startPage(parts: PageParts): void {
   const host = createCommands({
     navigate,
     languageChanged: applyDocumentLanguage,
-    fillLastAccess(username, mask) {
-      if (router?.current !== "login") return;
-      const name = document.getElementById("login_input_username");
-      const password = document.getElementById("login_btn_clearPassword1");
-      if (name instanceof HTMLInputElement) name.value = username;
-      if (password instanceof HTMLInputElement) password.value = mask;
-    },
+    fillLastAccess: (username, mask) => parts.fillLastAccess?.(username, mask),
   });
 
   const expose = (commands: EntryCommands): void => {

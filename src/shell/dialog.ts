@@ -18,8 +18,6 @@ export type BodyPart =
   | { readonly heading: string }
   | Node;
 
-export const LINE_BREAK: BodyPart = { br: true };
-
 /** Shared by all dialog builders; setting it changes only the fields named. */
 export const modalContact = {
   modalTamplate_title: "",

@@ -25,8 +25,6 @@ export class AppRouter {
    * hashchange of our own navigation does not draw it twice; the rest is what the back button can reach.
    */
   private readonly trail: string[] = [];
-  /** The name of the screen shown, or the empty text before the first. */
-  current = "";
 
   constructor(readonly content: HTMLElement) {}
 
@@ -70,7 +68,6 @@ export class AppRouter {
   show(name: string): void {
     this.content.replaceChildren();
     resetRollBack();
-    this.current = name;
     const create = this.screens.get(name);
     if (!create) return;
     let view = this.built.get(name);

@@ -50,6 +50,12 @@ function passwordToSend(username: string, typed: string): string {
   return accounts.find((account) => account.username === username)?.pwMD5 ?? passwordHash(typed);
 }
 
+/** The host's last account, put into the fields while the login screen is shown; elsewhere nothing. */
+export function fillLastAccess(username: string, passwordMask: string): void {
+  setField(USERNAME, username);
+  setField(PASSWORD, passwordMask);
+}
+
 export class LoginView extends View {
   protected readonly events: EventTable<LoginView> = {
     "click #login_btn_login": "login",
