@@ -30,7 +30,8 @@ export default defineConfig({
   build: {
     outDir: fixture ? "dist-fixture" : "dist",
     emptyOutDir: true,
-    target: "es2019",
+    // The web views of the hosts: Android's Chromium and iOS 14 or later.
+    target: ["es2020", "chrome80", "safari14"],
     minify: true,
     cssCodeSplit: false,
     lib: {

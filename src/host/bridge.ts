@@ -3,14 +3,15 @@
 
 export type BridgeArg = string | number;
 
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+/** A surrogate pair, or a surrogate standing alone (which UTF-8 cannot carry). */
+const SURROGATES = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
 
 /**
  * Percent-encodes a text as UTF-8, keeping A-Z a-z 0-9 - _ . ! ~ * ' ( ) as they are.
  * Lone surrogates cannot be UTF-8, so they go out as U+FFFD instead of throwing.
  */
 export function percentEncode(text: string): string {
-  return encodeURIComponent(text.replace(LONE_SURROGATE, "\uFFFD"));
+  return encodeURIComponent(text.replace(SURROGATES, (found) => (found.length === 2 ? found : "\uFFFD")));
 }
 
 export function requestUrl(methodName: string, params?: readonly BridgeArg[]): string {

@@ -36,9 +36,10 @@ export class AppRouter {
   start(): void {
     window.addEventListener("hashchange", () => {
       const fragment = location.hash;
-      if (fragment === this.trail.at(-1) || !fragment.startsWith(PREFIX)) return;
-      if (fragment === this.trail.at(-2)) this.trail.pop();
-      else this.trail.push(fragment);
+      const { trail } = this;
+      if (fragment === trail[trail.length - 1] || !fragment.startsWith(PREFIX)) return;
+      if (fragment === trail[trail.length - 2]) trail.pop();
+      else trail.push(fragment);
       this.draw(fragment);
     });
     if (location.hash.startsWith(PREFIX)) {
