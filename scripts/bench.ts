@@ -111,4 +111,5 @@ const lines: Array<[what: string, figure: string, target: string]> = [
   ["screen change", `${full.change.toFixed(3)} ms`, "under 1 ms"],
   ["  without the host's frames", `${alone.change.toFixed(3)} ms`, ""],
 ];
-for (const [what, figure, target] of lines) console.log(`${what.padEnd(28)}${figure.padEnd(34)}${target}`.trimEnd());
+for (const [what, figure, target] of lines)
+  console.log(`${what.padEnd(28)}${figure.padEnd(34)}${target}`.trimEnd());
