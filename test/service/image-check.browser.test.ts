@@ -142,6 +142,21 @@ describe("the image-check dialog", () => {
   });
 });
 
+describe("the SMS request", () => {
+  test("a second get-code press while a code request is open does nothing", async () => {
+    let release = (): void => undefined;
+    const open = new Promise<void>((done) => (release = done));
+    await openService([NO_CHECK]);
+    server.on("GET security/phonenumbercode", { until: open, then: { json: { Code: 0 } } });
+    await host.page.click(CODE_BUTTON);
+    await expect.poll(() => server.received.length).toBe(1);
+    await host.page.click(CODE_BUTTON);
+    release();
+    await expect.poll(() => textOf(host, CODE_BUTTON)).toBe("Verification code has been sent(60)");
+    expect(server.lines()).toEqual([`${RESET_CODE}&language=1`]);
+  });
+});
+
 describe("the countdown", () => {
   const caption = (): Promise<string> => textOf(host, CODE_BUTTON);
   const enabled = (): Promise<boolean> => host.page.isEnabled(CODE_BUTTON);

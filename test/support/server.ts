@@ -12,7 +12,9 @@ export type Answer =
   /** Any other body: a page that is not JSON, or an error status. */
   | { body: string; status?: number; contentType?: string }
   /** The connection fails. */
-  | "abort";
+  | "abort"
+  /** The reply waits until `until` settles, so that a test can act while the request is open. */
+  | { until: Promise<void>; then: Answer };
 
 export interface Received {
   method: string;
@@ -66,7 +68,11 @@ export class TestServer {
     if (method === "OPTIONS") return route.fulfill({ status: 204, headers: CORS });
     const url = request.url();
     this.received.push({ method, url, body: request.postData() });
-    const answer = this.next(`${method} ${url.slice(API_ROOT.length).split("?")[0] ?? ""}`);
+    let answer = this.next(`${method} ${url.slice(API_ROOT.length).split("?")[0] ?? ""}`);
+    while (typeof answer === "object" && "until" in answer) {
+      await answer.until;
+      answer = answer.then;
+    }
     if (answer === "abort") return route.abort("connectionrefused");
     if ("json" in answer)
       return route.fulfill({
