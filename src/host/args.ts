@@ -1,10 +1,18 @@
 // Readers for what the host passes to the entry commands. The host speaks texts and numbers; anything
 // else (absent arguments, objects) reads as absent, and the command then leaves that value as it was.
 
+import type { Passed } from "./state";
+
 export function asText(value: unknown): string | undefined {
   if (typeof value === "string") return value;
   if (typeof value === "number" && Number.isFinite(value)) return String(value);
   return undefined;
+}
+
+/** A value the page only passes on: a text, number, boolean or null; anything else reads as absent. */
+export function asPassed(value: unknown): Passed | undefined {
+  if (typeof value === "string" || typeof value === "number" || typeof value === "boolean") return value;
+  return value === null ? null : undefined;
 }
 
 /** A whole number given as a number or as decimal digits; anything else reads as absent. */

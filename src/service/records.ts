@@ -1,6 +1,7 @@
 // The account server's operations: the POST records, bound once to their addresses by modalInit, and
 // the GET addresses, built at the moment of sending with the language then in effect.
 
+import { asPassed } from "../host/args";
 import { percentEncode } from "../host/bridge";
 import { state, type Passed } from "../host/state";
 import { member } from "./send";
@@ -167,16 +168,11 @@ export interface QuestionModal {
   QuestionState: Passed | undefined;
 }
 
-function passed(value: unknown): Passed | undefined {
-  if (typeof value === "string" || typeof value === "number" || typeof value === "boolean") return value;
-  return value === null ? null : undefined;
-}
-
 export function QuestionModal(entry: unknown): QuestionModal {
   const name = member(entry, "QuestionName");
   return {
-    QuestionId: passed(member(entry, "QuestionId")),
+    QuestionId: asPassed(member(entry, "QuestionId")),
     QuestionName: typeof name === "string" ? name : "",
-    QuestionState: passed(member(entry, "QuestionState")),
+    QuestionState: asPassed(member(entry, "QuestionState")),
   };
 }

@@ -19,7 +19,6 @@ afterEach(() => host.close());
  */
 async function openService(pictures: Answer[], options: { fakeClock?: boolean } = {}): Promise<void> {
   host = await openFixture(options);
-  if (options.fakeClock) await host.pauseClock();
   server = await TestServer.start(host.page);
   server.on("GET VerificationImage/", ...pictures);
   server.on("GET security/phonenumbercode", { json: { Code: 0 } });

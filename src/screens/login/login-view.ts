@@ -14,7 +14,7 @@ import { toast } from "../../shell/toast";
 import { fieldValue, input_be_null } from "../../shell/validators";
 import { View, type EventTable } from "../../shell/view";
 import { checkActive, post } from "../../service/records";
-import { member, request } from "../../service/send";
+import { request } from "../../service/send";
 import { accountSign, passwordHash } from "../../service/signs";
 import { buildLoginPrompt, retextLoginPrompt } from "./login-prompt";
 import { NO_ACCOUNT_ID, matches, savedAccounts, showSavedRows } from "./saved-accounts";
@@ -149,8 +149,7 @@ export class LoginView extends View {
     kavSDK.saveValue("userType", stored(user.userType));
     saveSdkLogin();
     let message = reply;
-    const legal = member(reply, "IsLegalID");
-    if (legal === 0 || legal === "0") {
+    if (isZero(passedMember(reply, "IsLegalID"))) {
       user.userType = USERTYPE_NOIDCARD;
       if (typeof reply === "object" && reply !== null && !Array.isArray(reply))
         message = { ...reply, UserType: USERTYPE_NOIDCARD };

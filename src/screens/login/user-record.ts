@@ -1,15 +1,13 @@
 // Filling the user record from a login reply, and the host-store writes that every login shares.
 
+import { asPassed } from "../../host/args";
 import { kavSDK } from "../../host/bridge";
 import { state, type Code, type Passed } from "../../host/state";
 import { member } from "../../service/send";
 
 /** A reply member the page only passes on; a missing member or one of another kind reads as empty. */
 export function passedMember(reply: unknown, name: string): Passed {
-  const value = member(reply, name);
-  if (typeof value === "string" || typeof value === "number" || typeof value === "boolean" || value === null)
-    return value;
-  return "";
+  return asPassed(member(reply, name)) ?? "";
 }
 
 /** A type code from a reply: a number, or a text of digits. */
