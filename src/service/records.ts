@@ -128,22 +128,31 @@ export function checkActive(): boolean {
 
 const language = (): string => `language=${state.languageIndex}`;
 
+/**
+ * A value from the host or the server, put into an address. Ids, tokens and ciphers are made of letters,
+ * digits and "-_~", which stay as they are; anything else is encoded, so that no value can add a
+ * parameter or leave its path segment.
+ */
+const enc = (value: Passed): string => percentEncode(String(value));
+
 /** The image token and the device id go only with SMS requests made behind the image check. */
 const imageGate = (): string =>
-  state.isPhoneImgCode ? `sessionid=${state.deviceId}&tokenid=${state.imgCodeToken}&` : "";
+  state.isPhoneImgCode ? `sessionid=${enc(state.deviceId)}&tokenid=${enc(state.imgCodeToken)}&` : "";
 
 /** The host's Base64 cipher of a phone number, made safe as a path segment. */
 const pathSafe = (cipher: string): string =>
-  cipher.replace(/\+/g, "-").replace(/\//g, "_").replace(/=/g, "~");
+  enc(cipher.replace(/\+/g, "-").replace(/\//g, "_").replace(/=/g, "~"));
 
 const byAccount =
   (path: string) =>
   (account: string): string =>
-    `${path}?username=${percentEncode(account)}&${language()}`;
+    `${path}?username=${enc(account)}&${language()}`;
 
-/** The GET addresses under the server root. Account names are percent-encoded; ids and tokens go as they are. */
+const session = (uid: Passed, token: Passed): string => `uid=${enc(uid)}&token=${enc(token)}&`;
+
+/** The GET addresses under the server root, every value from outside percent-encoded. */
 export const GET_PATHS = {
-  image: (): string => "VerificationImage/" + state.deviceId,
+  image: (): string => "VerificationImage/" + enc(state.deviceId),
   duplicate: byAccount("registration/duplicate"),
   checkUsername: byAccount("security/checkusername"),
   userBindType: byAccount("security/userbindtype"),
@@ -154,11 +163,11 @@ export const GET_PATHS = {
   /** The SMS code for binding a phone in the user center; `cipher` as the host returned it. */
   bindPhoneCode: (cipher: string): string => `sms/${pathSafe(cipher)}?${imageGate()}${language()}`,
   resetCode: (account: string): string =>
-    `security/phonenumbercode?username=${percentEncode(account)}&${imageGate()}${language()}`,
+    `security/phonenumbercode?username=${enc(account)}&${imageGate()}${language()}`,
   userPhone: (uid: Passed, token: Passed): string =>
-    `security/userphonenumber?uid=${String(uid)}&token=${String(token)}&${language()}`,
+    `security/userphonenumber?${session(uid, token)}${language()}`,
   unbindCode: (uid: Passed, token: Passed): string =>
-    `security/unbindcode?uid=${String(uid)}&token=${String(token)}&${imageGate()}${language()}`,
+    `security/unbindcode?${session(uid, token)}${imageGate()}${language()}`,
 };
 
 /** One entry of a question list, read from the server's reply. */

@@ -135,20 +135,29 @@ describe("GET addresses", () => {
     [
       "userPhone",
       () => GET_PATHS.userPhone(7, "t&k=1"),
-      "security/userphonenumber?uid=7&token=t&k=1&language=1",
-      "security/userphonenumber?uid=7&token=t&k=1&language=1",
+      "security/userphonenumber?uid=7&token=t%26k%3D1&language=1",
+      "security/userphonenumber?uid=7&token=t%26k%3D1&language=1",
     ],
     [
       "unbindCode",
-      () => GET_PATHS.unbindCode("u 1", "t/k"),
-      "security/unbindcode?uid=u 1&token=t/k&sessionid=Dev9&tokenid=tok&language=1",
-      "security/unbindcode?uid=u 1&token=t/k&language=1",
+      () => GET_PATHS.unbindCode(100001, "9f-Ab_c~"),
+      "security/unbindcode?uid=100001&token=9f-Ab_c~&sessionid=Dev9&tokenid=tok&language=1",
+      "security/unbindcode?uid=100001&token=9f-Ab_c~&language=1",
     ],
   ];
   test.each(cases)("the %s address with the image check on, then off", (_address, built, on, off) => {
     expect(built()).toBe(on);
     state.isPhoneImgCode = false;
     expect(built()).toBe(off);
+  });
+
+  test("a device id, token or cipher cannot add a parameter or leave its path segment", () => {
+    state.deviceId = "d/../x?y";
+    state.imgCodeToken = "t&language=0";
+    expect(GET_PATHS.image()).toBe("VerificationImage/d%2F..%2Fx%3Fy");
+    expect(GET_PATHS.registerCode("ab?c#d")).toBe(
+      "sms/ab%3Fc%23d?usertype=2&sessionid=d%2F..%2Fx%3Fy&tokenid=t%26language%3D0&language=1",
+    );
   });
 
   test("a GET address carries the language index in effect when it is built", () => {

@@ -68,7 +68,7 @@ describe("addresses and bodies", () => {
     ]);
   });
 
-  test("GET addresses carry the current language, encode account names and leave ids and tokens alone", async () => {
+  test("GET addresses carry the current language and encode what comes from outside", async () => {
     await openService();
     server.on("GET ", { json: {} });
     await press("sv_get", "a&b =c", "", "checkUsername");
@@ -77,7 +77,7 @@ describe("addresses and bodies", () => {
     await expect.poll(() => server.lines()).toHaveLength(2);
     expect(server.lines()).toEqual([
       `GET ${API_ROOT}security/checkusername?username=a%26b%20%3Dc&language=0`,
-      `GET ${API_ROOT}security/userphonenumber?uid=7&x&token=t=k&language=0`,
+      `GET ${API_ROOT}security/userphonenumber?uid=7%26x&token=t%3Dk&language=0`,
     ]);
   });
 });
