@@ -50,7 +50,11 @@ const DEMO_OPEN_IDS: Readonly<Record<number, string>> = {
   5: "google-demo",
   6: "qq-demo",
 };
-const COMMAND_NAME = /^[A-Za-z_$][\w$]*$/;
+/** The page names its callback for the phone cipher; only these two answer it, as on a device. */
+const DES_CALLBACKS: ReadonlySet<string> = new Set([
+  "registerGetPhoneDesCallBack",
+  "bindPhoneGetPhoneDesCallback",
+]);
 
 /** A task of its own: the host answers after the page's handler that asked has finished. */
 function nextTask(): Promise<void> {
@@ -226,8 +230,8 @@ export class Host {
   }
 
   private async encipher(phone: string, callback: string): Promise<void> {
-    if (!COMMAND_NAME.test(callback))
-      return this.view.log(`getDesString: "${callback}" is no command name`, true);
+    if (!DES_CALLBACKS.has(callback))
+      return this.view.log(`getDesString: "${callback}" is not a phone-cipher callback`, true);
     const reply = await devPost("des", { text: phone });
     const cipher = reply.cipher;
     if (typeof cipher !== "string") return this.view.log("getDesString: the server gave no cipher", true);

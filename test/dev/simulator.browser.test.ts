@@ -106,7 +106,7 @@ describe("the host simulator", () => {
     expect(await requestLog()).toContain("saveValue(pwMD5, •••• (32 chars))");
   });
 
-  test("getDesString is enciphered by the server and answered through the named command", async () => {
+  test("getDesString is enciphered by the server and answered through the named phone-cipher callback", async () => {
     await frame().evaluate(() => {
       if (typeof Reflect.get(window, "registerGetPhoneDesCallBack") !== "function")
         Reflect.set(window, "registerGetPhoneDesCallBack", () => undefined);
@@ -116,6 +116,12 @@ describe("the host simulator", () => {
     await expect
       .poll(() => calls("registerGetPhoneDesCallBack"))
       .toEqual([[desEncipher("13900000009", DEV_DES_KEY)]]);
+
+    // Only the two phone-cipher callbacks are answered: the page cannot make the host call another command.
+    await spy("showLoginView");
+    await issue("kav://getDesString?arg0=13900000009&arg1=showLoginView");
+    await expect.poll(hostLog).toContain('getDesString: "showLoginView" is not a phone-cipher callback');
+    expect(await calls("showLoginView")).toEqual([]);
   });
 
   test("the loading indicator covers the page from showLoading to hideLoading", async () => {
