@@ -50,10 +50,14 @@ const CORS = {
   "Access-Control-Max-Age": "600",
 };
 
-function sendJson(res: ServerResponse, status: number, body: unknown): void {
+/**
+ * The account API answers any origin, since the page runs from file:// or inside a web view. The side door
+ * under /dev/ (outbox, image codes, reset) is for the simulator on this origin only, so it grants none.
+ */
+function sendJson(res: ServerResponse, status: number, body: unknown, cors = true): void {
   const text = JSON.stringify(body);
   res.writeHead(status, {
-    ...CORS,
+    ...(cors ? CORS : {}),
     "Content-Type": "application/json; charset=utf-8",
     "Content-Length": Buffer.byteLength(text),
     "Cache-Control": "no-store",
@@ -144,10 +148,10 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     try {
       if (body === TOO_LARGE) throw new Refusal("tooLarge", undefined, 413);
       const reply = handleDev(store, config, method, url.pathname.slice("/dev/".length), body);
-      sendJson(res, reply.status, reply.body);
+      sendJson(res, reply.status, reply.body, false);
     } catch (error) {
       if (!(error instanceof Refusal)) throw error;
-      sendJson(res, error.status, envelope(error.key, "en", error.detail));
+      sendJson(res, error.status, envelope(error.key, "en", error.detail), false);
     }
   }
 
@@ -163,7 +167,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     const url = new URL(req.url ?? "/", "http://localhost");
     const path = url.pathname;
     if (req.method === "OPTIONS") {
-      res.writeHead(204, CORS);
+      res.writeHead(204, path.startsWith("/dev/") ? {} : CORS);
       res.end();
       return;
     }

@@ -409,6 +409,17 @@ describe("requests no page would send", () => {
     expect(response.headers.get("access-control-allow-methods")).toContain("POST");
     expect(response.headers.get("access-control-allow-headers")?.toLowerCase()).toContain("content-type");
   });
+
+  test("the side door under /dev/ grants no other origin", async () => {
+    const preflight = await fetch(`${origin}/dev/outbox`, {
+      method: "OPTIONS",
+      headers: { Origin: "https://elsewhere.example", "Access-Control-Request-Method": "GET" },
+    });
+    const outbox = await fetch(`${origin}/dev/outbox`, { headers: { Origin: "https://elsewhere.example" } });
+    expect(outbox.status).toBe(200);
+    for (const response of [preflight, outbox])
+      expect(response.headers.get("access-control-allow-origin")).toBeNull();
+  });
 });
 
 describe("the image check", () => {
