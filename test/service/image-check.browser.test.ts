@@ -188,4 +188,13 @@ describe("the countdown", () => {
     expect(await caption()).toBe("Get verification code");
     expect(await enabled()).toBe(true);
   });
+
+  test("an early end while no countdown runs leaves the next countdown whole", async () => {
+    await openService([NO_CHECK], { fakeClock: true });
+    await host.page.click("#sv_end");
+    await host.page.click(CODE_BUTTON);
+    await expect.poll(caption).toBe("Verification code has been sent(60)");
+    await host.page.clock.runFor(1000);
+    expect(await caption()).toBe("Verification code has been sent(59)");
+  });
 });
