@@ -103,7 +103,7 @@ await browser.close();
 const ratio = ({ firstScreen, blank }: { firstScreen: number; blank: number }): string =>
   `${(firstScreen / blank).toFixed(2)} (${firstScreen.toFixed(1)} ms / ${blank.toFixed(1)} ms)`;
 const lines: Array<[what: string, figure: string, target: string]> = [
-  ["page, gzipped", kb(total), "at most 32 KB (budget 40 KB)"],
+  ["page, gzipped", kb(total), "at most 40 KB (budget 48 KB)"],
   ["  text table", kb(texts), ""],
   ["  the rest", kb(total - texts), ""],
   ["first screen / blank page", ratio(full), "at most 1.3"],

@@ -4,6 +4,7 @@
 import { destoryInvokeFrame } from "./host/bridge";
 import { createCommands } from "./host/commands";
 import { bindDialogs } from "./shell/dialog";
+import { bindEnterKeys } from "./shell/form";
 import { bindInputFields } from "./shell/input-field";
 import { AppRouter, type ScreenFactory } from "./shell/router";
 import { applyDocumentLanguage } from "./shell/texts";
@@ -58,6 +59,7 @@ export function startPage(parts: PageParts): void {
     for (const [name, create] of Object.entries(parts.screens)) router.register(name, create);
     bindTitleBar(router);
     bindInputFields(content);
+    bindEnterKeys(content);
     bindDialogs(router);
     bindToasts();
     router.start();

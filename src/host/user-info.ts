@@ -1,6 +1,8 @@
-// Reading the user record that the host passes as JSON, with its user name in Base64.
+// The user record: read from the JSON the host passes, with its user name in Base64, and given back
+// to the host whole after the page changed it.
 
 import { base64decode } from "./base64";
+import { kavSDK } from "./bridge";
 import { state, type Code, type Passed } from "./state";
 
 function passed(value: unknown): Passed {
@@ -38,4 +40,9 @@ export function setUserInfo(json: unknown): boolean {
   user.bindType = code(fields.get("bindType"));
   user.userType = code(fields.get("userType"));
   return true;
+}
+
+/** Gives the host the whole user record, keys in the record's order, after the page changed it. */
+export function updateUserInfo(): void {
+  kavSDK.updateUserInfo(JSON.stringify(state.userInfo));
 }

@@ -25,6 +25,7 @@ export const inputContact = {
 
 const ANSWER_WIDTH = 20;
 const PHONE_WIDTH = 11;
+const CODE_WIDTH = 6;
 
 function defaultAutocomplete(settings: InputSettings, icon: InputIcon): string {
   if (settings.kind === "password") return "current-password";
@@ -82,7 +83,11 @@ function widgetInput(target: EventTarget | null): HTMLInputElement | null {
 /** One set of listeners on the content area serves the input widgets of every screen. */
 export function bindInputFields(content: HTMLElement): void {
   content.addEventListener("input", (event) => {
-    const input = widgetInput(event.target);
+    const { target } = event;
+    // The SMS code fields are plain inputs beside their get-code buttons, not widgets.
+    if (target instanceof HTMLInputElement && target.classList.contains("kav_code"))
+      limitInputLength(target, CODE_WIDTH);
+    const input = widgetInput(target);
     if (input) filter(input);
   });
   content.addEventListener("focusin", (event) => {

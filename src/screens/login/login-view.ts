@@ -64,7 +64,6 @@ export class LoginView extends View {
     "click #login_btn_dropdown": "dropdownUsername",
     "click .kav_saved_name": "selectUsername",
     "click .kav_delete_user": "deleteUsername",
-    "keydown #login_btn_clearPassword1": "loginOnEnter",
   };
 
   constructor(el: HTMLElement, navigate: (name: string) => void) {
@@ -129,13 +128,6 @@ export class LoginView extends View {
       done: (reply) => this.loggedIn(reply, hash, sign),
       failed: () => kavSDK.loginCallBack(LOGIN_FAILED),
     });
-  }
-
-  /** The keyboard's Go key on the password field logs in as the Login button does. */
-  loginOnEnter(_control: HTMLElement, event: Event): void {
-    if (!(event instanceof KeyboardEvent) || event.key !== "Enter" || event.isComposing) return;
-    event.preventDefault();
-    this.login();
   }
 
   private loggedIn(reply: unknown, hash: string, sign: string): void {

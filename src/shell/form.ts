@@ -1,0 +1,115 @@
+// What the screens' forms share: fields described as data and put into their slots, the title bar from
+// a screen's few choices, the account line, checks run in order, and the keyboard's Next and Go keys.
+
+import { state } from "../host/state";
+import { buildInput, inputContact, type InputIcon } from "./input-field";
+import { part } from "./templates";
+import { setPlainText, text, type TextKey } from "./texts";
+import { buildTitle, titleContact } from "./title-bar";
+
+/** A placeholder: one text, or a text followed by a second one in round brackets. */
+export type Placeholder = TextKey | readonly [TextKey, TextKey];
+
+/** One input widget of a form. */
+export interface FieldSpec {
+  /** The selector of the slot the widget goes into. */
+  readonly slot: string;
+  /** The clear button's id; the input's id is this followed by "1". */
+  readonly id: string;
+  readonly icon: InputIcon;
+  readonly kind: "text" | "password" | "number";
+  readonly placeholder: Placeholder;
+  /** "new-password" also makes the field refuse spaces; otherwise a hint to the platform. */
+  readonly autocomplete?: string;
+}
+
+export function placeholderText(placeholder: Placeholder): string {
+  if (typeof placeholder === "string") return text(placeholder);
+  return `${text(placeholder[0])}(${text(placeholder[1])})`;
+}
+
+/** Puts each field's widget into its slot, in the order given. */
+export function buildFields(root: ParentNode, fields: readonly FieldSpec[]): void {
+  for (const field of fields) {
+    inputContact.inputTamplateSpanClass = field.icon;
+    inputContact.inputTamplateInputHtml = {
+      kind: field.kind,
+      placeholder: placeholderText(field.placeholder),
+      ...(field.autocomplete === undefined ? {} : { autocomplete: field.autocomplete }),
+    };
+    inputContact.inputTamplateBtnId = field.id;
+    buildInput(part(root, field.slot, HTMLElement));
+  }
+}
+
+/** The input of a field built from a `FieldSpec`. */
+export const inputOf = (field: FieldSpec): string => field.id + "1";
+
+export interface TitleChoice {
+  /** The title's text key; "" for none. */
+  readonly title: TextKey | "";
+  /** "": a back button one step back; "hidden": none; any other text: the back button's id. */
+  readonly back: string;
+  /** The close button shows unless this is false. */
+  readonly close?: boolean;
+}
+
+export function drawTitle(root: ParentNode, slot: string, choice: TitleChoice): void {
+  titleContact.titleTamplateTitle = choice.title === "" ? "" : text(choice.title);
+  titleContact.titleTamplateBackHtml = choice.back;
+  buildTitle(part(root, slot, HTMLElement), { close: choice.close !== false });
+}
+
+/** The account line of the account-security screens: "Account", a full-width colon, the name in bold. */
+export function fillAccountLine(el: HTMLElement): void {
+  const name = setPlainText(document.createElement("b"), state.userInfo.username);
+  setPlainText(el, text("account") + "：").append(name);
+}
+
+/** Runs the checks in order and stops at the first that fails; each check shows its own toast. */
+export function passes(checks: ReadonlyArray<() => boolean>): boolean {
+  return checks.every((check) => check());
+}
+
+function shownInputs(root: ParentNode): HTMLInputElement[] {
+  return [...root.querySelectorAll("input")].filter((input) => input.closest("[hidden]") === null);
+}
+
+/**
+ * Labels the keyboard's Enter key of a drawn form: "next" on every field but the last shown, "go" on the
+ * last. Call it once the screen's fields are all in place.
+ */
+export function markEnterKeys(root: ParentNode): void {
+  const inputs = shownInputs(root);
+  inputs.forEach((input, i) => {
+    input.enterKeyHint = i === inputs.length - 1 ? "go" : "next";
+  });
+}
+
+/**
+ * One listener on the content area: Enter in a field moves to the next field shown, and on the last one
+ * presses the screen's main button (the one marked `kav_submit`).
+ */
+export function bindEnterKeys(content: HTMLElement): void {
+  content.addEventListener("keydown", (event) => {
+    if (event.key !== "Enter" || event.isComposing || !(event.target instanceof HTMLInputElement)) return;
+    const inputs = shownInputs(content);
+    const at = inputs.indexOf(event.target);
+    if (at < 0) return;
+    event.preventDefault();
+    const next = inputs[at + 1];
+    if (next) next.focus();
+    else content.querySelector<HTMLElement>(".kav_submit")?.click();
+  });
+}
+
+/**
+ * The SMS code row of a template: a plain numeric input of class `kav_code` (cut at 6 as it is typed)
+ * and its get-code button. Names the field and captions the button.
+ */
+export function labelCodeRow(root: ParentNode, inputId: string, buttonId: string): void {
+  const input = part(root, "#" + inputId, HTMLInputElement);
+  input.placeholder = text("code");
+  input.setAttribute("aria-label", text("code"));
+  setPlainText(part(root, "#" + buttonId, HTMLButtonElement), text("get_code"));
+}
