@@ -96,8 +96,88 @@ async function measure(frames: boolean): Promise<{ blank: number; firstScreen: n
   return { blank, firstScreen, change };
 }
 
+/** Every screen of the page, in an order a player could take. */
+const SCREENS = [
+  "login",
+  "registerByPhone",
+  "registerByPhoneNext",
+  "registerByUsername",
+  "forgetPassword",
+  "resetPasswordByPhone",
+  "resetPasswordByQuestion",
+  "resetPasswordByQuestionNext",
+  "userCenter",
+  "resetPasswordByPassword",
+  "validatePassword",
+  "bindPhone",
+  "unbindPhone",
+  "bindQuestion",
+  "unbindQuestion",
+];
+const MEMORY_CHANGES = 1000;
+
+interface Counters {
+  nodes: number;
+  listeners: number;
+  heap: number;
+}
+
+/**
+ * What a long stay costs: DOM nodes, event listeners and JS heap after a forced collection, before and
+ * after a thousand screen changes through the router across every screen, with the logout dialog
+ * opened and closed on each visit of the user center.
+ */
+async function memoryGrowth(): Promise<{ before: Counters; after: Counters }> {
+  const context = await browser.newContext();
+  const tab = await context.newPage();
+  await tab.addInitScript({ content: WITHOUT_FRAMES });
+  await tab.goto(pathToFileURL(pagePath).href);
+  const cdp = await context.newCDPSession(tab);
+  const counters = async (): Promise<Counters> => {
+    // Toasts fade after three seconds; let the last of them go before counting.
+    await tab.clock.runFor(5000);
+    await cdp.send("HeapProfiler.collectGarbage");
+    const dom = await cdp.send("Memory.getDOMCounters");
+    const heap = await cdp.send("Runtime.getHeapUsage");
+    return { nodes: dom.nodes, listeners: dom.jsEventListeners, heap: heap.usedSize };
+  };
+  await tab.clock.install();
+  const cycle = (changes: number): Promise<void> =>
+    tab.evaluate(
+      async ([count, screens]) => {
+        const record = JSON.stringify({
+          username: btoa("bench01"),
+          uid: 1,
+          token: "t",
+          bindType: 3,
+          userType: 1,
+        });
+        const center: unknown = Reflect.get(window, "showUserCenter");
+        if (typeof center === "function") Reflect.apply(center, window, [record, "bench", "0", 1, "", "0"]);
+        for (let i = 0; i < count; i++) {
+          const name = screens[i % screens.length] ?? "login";
+          const shown = new Promise((done) => window.addEventListener("hashchange", done, { once: true }));
+          location.hash = "#show/" + name;
+          await shown;
+          if (name === "userCenter") {
+            document.getElementById("userCenter_clear_account")?.click();
+            document.getElementById("userCenter_modal2_logout_cancel")?.click();
+          }
+        }
+      },
+      [changes, SCREENS] as const,
+    );
+  await cycle(SCREENS.length * 2);
+  const before = await counters();
+  await cycle(MEMORY_CHANGES);
+  const after = await counters();
+  await context.close();
+  return { before, after };
+}
+
 const full = await measure(true);
 const alone = await measure(false);
+const memory = await memoryGrowth();
 await browser.close();
 
 const ratio = ({ firstScreen, blank }: { firstScreen: number; blank: number }): string =>
@@ -110,6 +190,12 @@ const lines: Array<[what: string, figure: string, target: string]> = [
   ["  without the host's frames", ratio(alone), ""],
   ["screen change", `${full.change.toFixed(3)} ms`, "under 1 ms"],
   ["  without the host's frames", `${alone.change.toFixed(3)} ms`, ""],
+  [
+    `growth over ${MEMORY_CHANGES} changes`,
+    `${memory.after.nodes - memory.before.nodes} nodes, ${memory.after.listeners - memory.before.listeners} listeners`,
+    "no growth",
+  ],
+  ["  JS heap", kb(memory.after.heap - memory.before.heap), "under 1024 KB"],
 ];
 for (const [what, figure, target] of lines)
   console.log(`${what.padEnd(28)}${figure.padEnd(34)}${target}`.trimEnd());
