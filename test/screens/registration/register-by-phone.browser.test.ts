@@ -83,7 +83,7 @@ describe("drawing", () => {
     ["a binding", () => openBinding(THIRD, "0"), "Bind account", "Bind Account", "Bind"],
   ];
   test.each(cases)(
-    "%s shows its title, link and main button, with the phone and code fields named",
+    "%s shows its title, link and main button, with named fields that fit 320 pixels and landscape",
     async (_m, open, title, link, main) => {
       page = await open();
       const p = page.host.page;
@@ -107,11 +107,13 @@ describe("drawing", () => {
       expect(code).toEqual(["Verification code", "numeric", "one-time-code"]);
       expect(await p.getAttribute("#" + NAME_INPUT, "autocomplete")).toBe("name");
       expect(await p.getAttribute(SUBMIT, "class")).toContain("kav_submit");
-      const overflow = await p.evaluate(() => document.documentElement.scrollWidth);
-      await p.setViewportSize({ width: 320, height: 568 });
-      expect(await p.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
-        Math.max(320, overflow),
-      );
+      for (const [width, height] of [
+        [320, 568],
+        [568, 320],
+      ] as const) {
+        await p.setViewportSize({ width, height });
+        expect(await p.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
+      }
     },
   );
 });
