@@ -21,20 +21,9 @@ import { GET_PATHS } from "../../service/records";
 import { request } from "../../service/send";
 import { accountSign, passwordHash } from "../../service/signs";
 import { saveSdkLogin, stored } from "../login/user-record";
-import {
-  accountBound,
-  accountRecord,
-  becomeOfficial,
-  drawIdentity,
-  formMode,
-  identityChecks,
-  identityOf,
-  registered,
-  saveAccount,
-  showBindSuccess,
-  type Mode,
-  type NewAccount,
-} from "./binding";
+import { accountRecord, becomeOfficial, formMode, registered, showBindSuccess } from "./binding";
+import type { Mode, NewAccount } from "./binding";
+import { drawIdentity, identityChecks, identityOf } from "./identity-fields";
 
 const SCREEN = "registerByPhoneNext";
 const CODE = "registerByPhoneNext_input_identifyCode";
@@ -97,23 +86,21 @@ export class RegisterByPhoneNextView extends View {
       return;
     }
     if (mode === "third") toast.success(text("bind_suc"));
-    becomeOfficial(phone, USERTYPE_PHONE, reply);
+    becomeOfficial(account, USERTYPE_PHONE, reply, mode === "third");
     state.userInfo.bindType = BINDTYPE_PHONE;
     if (mode === "third") {
-      saveAccount(account);
       kavSDK.saveAccountHistory();
       updateUserInfo();
       kavSDK.removeValue("autoLoginChecked");
       this.navigate("userCenter");
       return;
     }
-    saveAccount(account, USERTYPE_PHONE);
     kavSDK.saveValue("bindType", BINDTYPE_PHONE);
     kavSDK.saveValue("adult", stored(state.userInfo.adult));
     saveSdkLogin();
     updateUserInfo();
     kavSDK.bindSuccessCallback(phone, USERTYPE_PHONE);
     kavSDK.removeValue("autoLoginChecked");
-    showBindSuccess("bindByPhone_modal1_bindOk", accountBound(phone));
+    showBindSuccess("bindByPhone_modal1_bindOk", phone);
   }
 }

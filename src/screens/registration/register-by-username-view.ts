@@ -20,21 +20,9 @@ import { post, type ServerRecord } from "../../service/records";
 import { request } from "../../service/send";
 import { accountSign, identitySign, passwordHash } from "../../service/signs";
 import { codeMember, passedMember, saveAutoLoginChoice } from "../login/user-record";
-import {
-  accountBound,
-  accountRecord,
-  becomeOfficial,
-  drawIdentity,
-  formMode,
-  identityChecks,
-  identityOf,
-  registered,
-  saveAccount,
-  showBindSuccess,
-  type Identity,
-  type Mode,
-  type NewAccount,
-} from "./binding";
+import { accountRecord, becomeOfficial, formMode, registered, showBindSuccess } from "./binding";
+import type { Mode, NewAccount } from "./binding";
+import { drawIdentity, identityChecks, identityOf, type Identity } from "./identity-fields";
 
 const SCREEN = "registerByUsername";
 const ACCOUNT_FIELDS: readonly FieldSpec[] = [
@@ -154,16 +142,15 @@ export class RegisterByUsernameView extends View {
       state.userInfo.userType = codeMember(reply, "UserType");
       state.userInfo.adult = passedMember(reply, "IsAdult");
       updateUserInfo();
-      return showBindSuccess(OK_ID, [text("bindIdcard_suc")]);
+      return showBindSuccess(OK_ID);
     }
     const { name } = account;
     if (mode === "third") toast.success(text("bind_suc"));
-    becomeOfficial(name, USERTYPE_USERNAME, reply);
-    saveAccount(account, USERTYPE_USERNAME);
+    becomeOfficial(account, USERTYPE_USERNAME, reply);
     if (mode === "visitor") saveAutoLoginChoice();
     updateUserInfo();
     kavSDK.bindSuccessCallback(name, USERTYPE_USERNAME);
-    if (mode === "visitor") return showBindSuccess(OK_ID, accountBound(name));
+    if (mode === "visitor") return showBindSuccess(OK_ID, name);
     saveAutoLoginChoice();
     kavSDK.saveAccountHistory();
     this.navigate("userCenter");
