@@ -106,6 +106,8 @@ describe("drawing", () => {
       ]);
       expect(code).toEqual(["Verification code", "numeric", "one-time-code"]);
       expect(await p.getAttribute("#" + NAME_INPUT, "autocomplete")).toBe("name");
+      // English has no limit text for the true name, so no empty brackets follow it.
+      expect(await p.getAttribute("#" + NAME_INPUT, "placeholder")).toBe("realname");
       expect(await p.getAttribute(SUBMIT, "class")).toContain("kav_submit");
       for (const [width, height] of [
         [320, 568],
