@@ -6,12 +6,26 @@ import { startPage } from "./page";
 import { LoginView, fillLastAccess } from "./screens/login/login-view";
 import { setAllUsernameCallBack } from "./screens/login/saved-accounts";
 import { thirdLoginCallback } from "./screens/login/third-party";
+import { BindPhoneView, bindPhoneGetPhoneDesCallback } from "./screens/usercenter/bind-phone-view";
+import { BindQuestionView } from "./screens/usercenter/bind-question-view";
+import { ResetPasswordByPasswordView } from "./screens/usercenter/reset-password-view";
+import { UnbindPhoneView } from "./screens/usercenter/unbind-phone-view";
+import { UnbindQuestionView } from "./screens/usercenter/unbind-question-view";
+import { UserCenterView } from "./screens/usercenter/user-center-view";
+import { ValidatePasswordView } from "./screens/usercenter/validate-password-view";
 import { modalInit } from "./service/records";
 
 startPage({
   screens: {
     login: (content, navigate) => new LoginView(content, navigate),
+    userCenter: (content, navigate) => new UserCenterView(content, navigate),
+    resetPasswordByPassword: (content, navigate) => new ResetPasswordByPasswordView(content, navigate),
+    validatePassword: (content, navigate) => new ValidatePasswordView(content, navigate),
+    bindPhone: (content, navigate) => new BindPhoneView(content, navigate),
+    unbindPhone: (content, navigate) => new UnbindPhoneView(content, navigate),
+    bindQuestion: (content, navigate) => new BindQuestionView(content, navigate),
+    unbindQuestion: (content, navigate) => new UnbindQuestionView(content, navigate),
   },
-  commands: () => ({ modalInit, setAllUsernameCallBack, thirdLoginCallback }),
+  commands: () => ({ modalInit, setAllUsernameCallBack, thirdLoginCallback, bindPhoneGetPhoneDesCallback }),
   fillLastAccess,
 });
