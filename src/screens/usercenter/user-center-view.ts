@@ -21,7 +21,8 @@ import { GETModal, GET_PATHS } from "../../service/records";
 import { member, request, requestFailed } from "../../service/send";
 import "./usercenter.css";
 
-type Tone = "good" | "mid" | "bad";
+const TONES = ["good", "mid", "bad"] as const;
+type Tone = (typeof TONES)[number];
 
 /** The level of an official account by its bind type, with the colour it shows in. */
 function level(bindType: number | ""): [TextKey, Tone] {
@@ -31,7 +32,7 @@ function level(bindType: number | ""): [TextKey, Tone] {
 }
 
 function coloured<E extends HTMLElement>(el: E, tone: Tone): E {
-  el.className = "kav_tone_" + tone;
+  for (const other of TONES) el.classList.toggle("kav_tone_" + other, other === tone);
   return el;
 }
 
