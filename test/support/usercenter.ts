@@ -1,6 +1,7 @@
 // Shared set-up for the user center's browser tests: the page opened on the user center for a user
 // record, with the server's answers for the screen's own request given before it is drawn.
 
+import { expect } from "vitest";
 import type { TestServer } from "./server";
 import { openScreen, userRecord, type ScreenPage } from "./screens";
 
@@ -64,4 +65,39 @@ export async function lowered(page: ScreenPage, count = 1): Promise<string[]> {
     count,
   );
   return page.host.callLines();
+}
+
+/** The unbinding confirmation shown: its texts and buttons; then cancel hides it, and nothing is sent. */
+export async function confirmThenCancel(page: ScreenPage, screen: string, title: string, body: string) {
+  expect(await dialogOf(page)).toEqual({
+    shown: true,
+    title,
+    body,
+    ok: [`${screen}_modal_ok`, "Unbind", "0"],
+    cancel: [[`${screen}_modal_cancel`, "Cancel"]],
+  });
+  await page.host.page.click(`#${screen}_modal_cancel`);
+  expect(await page.host.page.isVisible("#kav_modal_dialog")).toBe(false);
+  expect(page.server.lines()).toEqual([]);
+}
+
+/**
+ * The end of a successful unbinding: its toast, then the user center, through the security-low dialog
+ * (whose Finish leads there) when nothing is left bound.
+ */
+export async function expectUnbound(page: ScreenPage, screen: string, lowDialog: boolean): Promise<void> {
+  expect(await page.host.toasts()).toEqual([{ role: "status", text: "Unbind successfully" }]);
+  if (lowDialog) {
+    expect(await dialogOf(page)).toEqual({
+      shown: true,
+      title: "Your account security level is too low!",
+      body: "You have not set any security method, you can't find it back by mobile phone if you forget password or your account is stolen.",
+      ok: [`${screen}_toBind`, "Finish", ""],
+      cancel: [],
+    });
+    expect(await screenOf(page)).toBe(`#show/${screen}`);
+    await page.host.page.click(`#${screen}_toBind`);
+  }
+  expect(await screenOf(page)).toBe("#show/userCenter");
+  expect(await page.host.page.isVisible("#kav_modal_dialog")).toBe(false);
 }

@@ -3,7 +3,7 @@
 
 import { kavSDK } from "../../host/bridge";
 import { state } from "../../host/state";
-import { inputOf, labelCodeRow, passes, type FieldSpec } from "../../shell/form";
+import { inputOf, passes, type FieldSpec } from "../../shell/form";
 import { text } from "../../shell/texts";
 import { fieldValue, validateIdentifyCode, validatePhone } from "../../shell/validators";
 import { View, type EventTable } from "../../shell/view";
@@ -36,16 +36,14 @@ export function bindPhoneGetPhoneDesCallback(cipher: unknown): void {
   sendSmsCode(GET_PATHS.bindPhoneCode(cipher), CODE_BUTTON);
 }
 
+// A passed image check (or none) lets the host encipher the number kept at the press.
+imgCodeContinuations["5"] = () => kavSDK.getDesString(state.phone ?? "", DES_CALLBACK);
+
 export class BindPhoneView extends View {
   protected readonly events: EventTable<BindPhoneView> = {
     "click #bindPhone_btn_getIdentifyCode": "getIdentifyCode",
     "click #bindPhone_btn_bind": "bind",
   };
-
-  constructor(el: HTMLElement, navigate: (name: string) => void) {
-    super(el, navigate);
-    imgCodeContinuations["5"] = () => kavSDK.getDesString(state.phone ?? "", DES_CALLBACK);
-  }
 
   render(): this {
     drawSecurityForm(
@@ -57,7 +55,6 @@ export class BindPhoneView extends View {
         bindPhone_btn_bind: "bind",
       },
     );
-    labelCodeRow(this.el, CODE, CODE_BUTTON);
     buildImgCodeDialog("5");
     getImgCode();
     return this;

@@ -73,6 +73,9 @@ export class BindQuestionView extends View {
     });
     ANSWERS.forEach((field, slot) => {
       const button = setText(part(this.el, "#" + slotButton(slot), HTMLElement), "no_select_question");
+      button.setAttribute("aria-haspopup", "dialog");
+      button.setAttribute("aria-expanded", "false");
+      button.setAttribute("aria-controls", LIST.slice(1));
       part(this.el, "#" + inputOf(field), HTMLInputElement).setAttribute("aria-describedby", button.id);
     });
     this.hideQuestion();

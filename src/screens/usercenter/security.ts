@@ -16,6 +16,7 @@ import {
   buildFields,
   drawTitle,
   fillAccountLine,
+  labelCodeRow,
   markEnterKeys,
   type FieldSpec,
   type TitleChoice,
@@ -42,8 +43,35 @@ export function drawSecurityForm(
   fillAccountLine(part(page, `#${screen}_account`, HTMLElement));
   buildFields(page, fields);
   for (const [id, key] of Object.entries(labels)) setText(part(page, "#" + id, HTMLElement), key);
+  const codeSlot = page.querySelector(`#${screen}_div_code`);
+  if (codeSlot) {
+    // The SMS code row: `<screen>_input_identifyCode` and its button `<screen>_btn_getIdentifyCode`.
+    const row = cloneTemplate("kav_ucCodeRow");
+    part(row, "input", HTMLInputElement).id = `${screen}_input_identifyCode`;
+    part(row, "button", HTMLButtonElement).id = `${screen}_btn_getIdentifyCode`;
+    codeSlot.replaceWith(row);
+    labelCodeRow(page, `${screen}_input_identifyCode`, `${screen}_btn_getIdentifyCode`);
+  }
   content.replaceChildren(page);
   markEnterKeys(content);
+}
+
+/** Fills the dialog settings for the next dialog built: title, body, OK and, for a confirmation, cancel. */
+export function fillDialog(
+  title: string,
+  body: readonly BodyPart[],
+  ok: string,
+  okKey: TextKey,
+  cancel = "",
+): void {
+  Object.assign(modalContact, {
+    modalTamplate_title: title,
+    modalTamplate_body: body,
+    modalTamplate_ok: text(okKey),
+    modalTamplate_okid: ok,
+    modalTamplate_cancel: text("cancel"),
+    modalTamplate_cancelid: cancel,
+  });
 }
 
 /** The kinds of security method and how binding or unbinding one moves the bind type. */
@@ -92,11 +120,13 @@ export function showBindSuccess(method: Method, lines: readonly BodyPart[], head
   moveBindType(method, true);
   const alone = method === "phone" ? BINDTYPE_PHONE : BINDTYPE_ANSWER;
   const level = state.userInfo.bindType === alone ? "mid" : "high";
-  modalContact.modalTamplate_title = text("security_level") + "：" + text(level);
-  modalContact.modalTamplate_body = [accountLine(), ...lines, { heading }];
-  modalContact.modalTamplate_ok = text("finish");
-  modalContact.modalTamplate_okid =
-    method === "phone" ? "bindPhone_modal1_bindOk" : "bindQuestion_modal1_bindOk";
+  const ok = method === "phone" ? "bindPhone_modal1_bindOk" : "bindQuestion_modal1_bindOk";
+  fillDialog(
+    text("security_level") + "：" + text(level),
+    [accountLine(), ...lines, { heading }],
+    ok,
+    "finish",
+  );
   buildNotice({ plainBody: true });
   showDialog();
 }
@@ -106,12 +136,11 @@ const SCREEN: Readonly<Record<Method, string>> = { phone: "unbindPhone", questio
 /** Puts the unbinding confirmation of a method into the dialog layer, its purpose tag "0"; not shown. */
 export function buildUnbindConfirm(method: Method): void {
   const screen = SCREEN[method];
-  modalContact.modalTamplate_title = text(method === "phone" ? "unbind_phone" : "unbind_question");
-  modalContact.modalTamplate_body = [text(method === "phone" ? "is_unbind_phone" : "is_unbind_question")];
-  modalContact.modalTamplate_ok = text("unbind");
-  modalContact.modalTamplate_okid = screen + "_modal_ok";
-  modalContact.modalTamplate_cancel = text("cancel");
-  modalContact.modalTamplate_cancelid = screen + "_modal_cancel";
+  const [title, body] =
+    method === "phone"
+      ? (["unbind_phone", "is_unbind_phone"] as const)
+      : (["unbind_question", "is_unbind_question"] as const);
+  fillDialog(text(title), [text(body)], screen + "_modal_ok", "unbind", screen + "_modal_cancel");
   buildConfirm();
   dialogParts.setTag("0");
 }
@@ -134,10 +163,7 @@ export function sendUnbind(
       toast.success(text("unbind_suc"));
       moveBindType(method, false);
       if (state.userInfo.bindType !== BINDTYPE_NULL) return navigate("userCenter");
-      modalContact.modalTamplate_title = text("security_level_low");
-      modalContact.modalTamplate_body = [text("nobind_prompt")];
-      modalContact.modalTamplate_ok = text("finish");
-      modalContact.modalTamplate_okid = SCREEN[method] + "_toBind";
+      fillDialog(text("security_level_low"), [text("nobind_prompt")], SCREEN[method] + "_toBind", "finish");
       buildNotice();
       showDialog();
     },

@@ -3,7 +3,6 @@
 
 import { state } from "../../host/state";
 import { confirmFlows, showDialog } from "../../shell/dialog";
-import { labelCodeRow } from "../../shell/form";
 import { fieldValue, validateIdentifyCode } from "../../shell/validators";
 import { View, type EventTable } from "../../shell/view";
 import { getImgCode, imgCodeContinuations, pressGetCode, sendSmsCode } from "../../service/image-check";
@@ -45,7 +44,6 @@ export class UnbindPhoneView extends View {
       unbindPhone_btn_unbind: "unbind",
       unbindPhone_hint: "phone_unuse",
     });
-    labelCodeRow(this.el, CODE, CODE_BUTTON);
     getImgCode();
     return this;
   }

@@ -11,7 +11,7 @@ import {
   isThirdOrVisitor,
   state,
 } from "../../host/state";
-import { buildConfirm, modalContact, showDialog } from "../../shell/dialog";
+import { buildConfirm, showDialog } from "../../shell/dialog";
 import { drawTitle } from "../../shell/form";
 import { cloneTemplate, part } from "../../shell/templates";
 import { setPlainText, setText, text, type TextKey } from "../../shell/texts";
@@ -19,6 +19,7 @@ import { toast } from "../../shell/toast";
 import { View, type EventTable } from "../../shell/view";
 import { GETModal, GET_PATHS } from "../../service/records";
 import { member, request, requestFailed } from "../../service/send";
+import { fillDialog } from "./security";
 import "./usercenter.css";
 
 const TONES = ["good", "mid", "bad"] as const;
@@ -60,12 +61,8 @@ export class UserCenterView extends View {
     kavSDK.setApp();
     state.loginToBind = false;
 
-    modalContact.modalTamplate_title = text("prompt");
-    modalContact.modalTamplate_body = [text("is_logout")];
-    modalContact.modalTamplate_ok = text("confirm");
-    modalContact.modalTamplate_okid = "userCenter_modal2_logout_ok";
-    modalContact.modalTamplate_cancel = text("cancel");
-    modalContact.modalTamplate_cancelid = "userCenter_modal2_logout_cancel";
+    const logout = "userCenter_modal2_logout_";
+    fillDialog(text("prompt"), [text("is_logout")], logout + "ok", "confirm", logout + "cancel");
     buildConfirm();
 
     const labels: ReadonlyArray<[string, TextKey]> = [

@@ -48,8 +48,8 @@ describe("the password change", () => {
     ]);
     expect(await textOf(page, SUBMIT)).toBe("Submit");
     expect(await p.isVisible(".kav_title_back")).toBe(true);
-    await p.type(OLD, "a b");
-    await p.type(NEW, "c d");
+    await p.locator(OLD).pressSequentially("a b");
+    await p.locator(NEW).pressSequentially("c d");
     expect([await p.inputValue(OLD), await p.inputValue(NEW)]).toEqual(["a b", "cd"]);
   });
 

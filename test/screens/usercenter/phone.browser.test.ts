@@ -3,7 +3,9 @@ import { loginReply, logIn, openLogin } from "../../support/login";
 import type { ScreenPage } from "../../support/screens";
 import { API_ROOT, type TestServer } from "../../support/server";
 import {
+  confirmThenCancel,
   dialogOf,
+  expectUnbound,
   lowered,
   openUserCenter,
   screenOf,
@@ -231,16 +233,7 @@ describe("the phone unbinding", () => {
     expect(await page.host.toasts()).toEqual([{ role: "alert", text: "Please enter correct information" }]);
     await page.host.page.fill(UNBIND_CODE, "123456");
     await page.host.page.click("#unbindPhone_btn_unbind");
-    expect(await dialogOf(page)).toEqual({
-      shown: true,
-      title: "Unbind mobile phone number",
-      body: "Unbind your phone number?",
-      ok: ["unbindPhone_modal_ok", "Unbind", "0"],
-      cancel: [["unbindPhone_modal_cancel", "Cancel"]],
-    });
-    await page.host.page.click("#unbindPhone_modal_cancel");
-    expect(await page.host.page.isVisible("#kav_modal_dialog")).toBe(false);
-    expect(page.server.lines()).toEqual([]);
+    await confirmThenCancel(page, "unbindPhone", "Unbind mobile phone number", "Unbind your phone number?");
     expect(await page.host.callLines()).toEqual([]);
   });
 
@@ -262,20 +255,7 @@ describe("the phone unbinding", () => {
           JSON.stringify({ UId: 2001, Token: "token-2", Code: "654321", BindType: 1 }),
       );
       expect(calls.slice(0, 2)).toEqual(["hideLoading()", expect.stringContaining(`"bindType":${after},`)]);
-      expect(await page.host.toasts()).toEqual([{ role: "status", text: "Unbind successfully" }]);
-      if (lowDialog) {
-        expect(await dialogOf(page)).toEqual({
-          shown: true,
-          title: "Your account security level is too low!",
-          body: "You have not set any security method, you can't find it back by mobile phone if you forget password or your account is stolen.",
-          ok: ["unbindPhone_toBind", "Finish", ""],
-          cancel: [],
-        });
-        expect(await screenOf(page)).toBe("#show/unbindPhone");
-        await page.host.page.click("#unbindPhone_toBind");
-      }
-      expect(await screenOf(page)).toBe("#show/userCenter");
-      expect(await page.host.page.isVisible("#kav_modal_dialog")).toBe(false);
+      await expectUnbound(page, "unbindPhone", lowDialog);
     },
   );
 

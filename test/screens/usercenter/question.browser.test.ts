@@ -3,7 +3,9 @@ import { md5 } from "../../support/login";
 import type { ScreenPage } from "../../support/screens";
 import { API_ROOT } from "../../support/server";
 import {
+  confirmThenCancel,
   dialogOf,
+  expectUnbound,
   lowered,
   openUserCenter,
   screenOf,
@@ -238,16 +240,7 @@ describe("the question unbinding", () => {
     expect(await page.host.toasts()).toEqual([{ role: "alert", text: "Please enter correct information" }]);
     await page.host.page.fill("#unbindQuestion_div_clearAnswer11", "y");
     await page.host.page.click("#unbindQuestion_unbind");
-    expect(await dialogOf(page)).toEqual({
-      shown: true,
-      title: "Unbind encryption",
-      body: "Unbind your encryption?",
-      ok: ["unbindQuestion_modal_ok", "Unbind", "0"],
-      cancel: [["unbindQuestion_modal_cancel", "Cancel"]],
-    });
-    await page.host.page.click("#unbindQuestion_modal_cancel");
-    expect(await page.host.page.isVisible("#kav_modal_dialog")).toBe(false);
-    expect(page.server.lines()).toEqual([]);
+    await confirmThenCancel(page, "unbindQuestion", "Unbind encryption", "Unbind your encryption?");
   });
 
   const unbinds: Array<[before: number, after: number, lowDialog: boolean]> = [
@@ -276,13 +269,7 @@ describe("the question unbinding", () => {
           }),
       );
       expect(calls.slice(0, 2)).toEqual(["hideLoading()", expect.stringContaining(`"bindType":${after},`)]);
-      expect(await page.host.toasts()).toEqual([{ role: "status", text: "Unbind successfully" }]);
-      if (lowDialog) {
-        expect((await dialogOf(page)).ok).toEqual(["unbindQuestion_toBind", "Finish", ""]);
-        expect(await textOf(page, "#kav_modal_title")).toBe("Your account security level is too low!");
-        await page.host.page.click("#unbindQuestion_toBind");
-      }
-      expect(await screenOf(page)).toBe("#show/userCenter");
+      await expectUnbound(page, "unbindQuestion", lowDialog);
     },
   );
 
