@@ -23,6 +23,8 @@ export async function openUserCenter(user: UserFields, options: CenterOptions = 
   const page = await openScreen("showLoginView", ["0", "1", "device-1", "0", 1, "", "0"], {
     fakeClock: options.fakeClock ?? false,
   });
+  // A bound phone's number is asked for at every showing; unless a test says otherwise, none is known.
+  page.server.on("GET security/userphonenumber", { json: { Code: 0, Message: "", PhoneNumber: "" } });
   options.routes?.(page.server);
   await page.host.command(
     "showUserCenter",
@@ -100,4 +102,30 @@ export async function expectUnbound(page: ScreenPage, screen: string, lowDialog:
   }
   expect(await screenOf(page)).toBe("#show/userCenter");
   expect(await page.host.page.isVisible("#kav_modal_dialog")).toBe(false);
+}
+
+/**
+ * From the user center through a passed password check (update token "upd-1") to the binding screen
+ * of the entry, as `arrive` leaves it.
+ */
+export async function passPasswordCheck(page: ScreenPage, entry: string, screen: string): Promise<void> {
+  page.server.on("POST verification/password", { json: { Code: 0, Message: "", UpdateToken: "upd-1" } });
+  await page.host.page.click(`#userCenter_to_${entry}`);
+  await page.host.page.fill("#validatePassword_btn_clearPassword1", "abc123");
+  await arrive(page, "#validatePassword_btn_next", screen);
+}
+
+/**
+ * Presses a control that leads to a screen and waits until the screen is drawn and its request is
+ * answered; then clears the calls and requests so far.
+ */
+export async function arrive(page: ScreenPage, control: string, screen: string): Promise<void> {
+  await page.host.page.click(control);
+  await expect.poll(() => screenOf(page)).toBe(`#show/${screen}`);
+  await expect
+    .poll(() => page.host.page.evaluate(() => window.__kavCalls.at(-1)?.method))
+    .toBe("hideLoading");
+  await page.host.settle();
+  await page.host.clearCalls();
+  page.server.received.length = 0;
 }

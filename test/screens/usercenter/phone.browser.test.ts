@@ -3,11 +3,13 @@ import { loginReply, logIn, openLogin } from "../../support/login";
 import type { ScreenPage } from "../../support/screens";
 import { API_ROOT, type TestServer } from "../../support/server";
 import {
+  arrive,
   confirmThenCancel,
   dialogOf,
   expectUnbound,
   lowered,
   openUserCenter,
+  passPasswordCheck,
   screenOf,
   textOf,
   type UserFields,
@@ -34,25 +36,13 @@ function imageCheckOn(server: TestServer): void {
 async function openBinding(bindType: number, routes?: (server: TestServer) => void): Promise<void> {
   page = await openUserCenter(user(bindType));
   routes?.(page.server);
-  page.server.on("POST verification/password", { json: { Code: 0, Message: "", UpdateToken: "upd-1" } });
-  await page.host.page.click("#userCenter_to_bind_phone");
-  await page.host.page.fill("#validatePassword_btn_clearPassword1", "abc123");
-  await page.host.page.click("#validatePassword_btn_next");
-  await expect.poll(() => screenOf(page)).toBe("#show/bindPhone");
-  await page.host.settle();
-  await page.host.clearCalls();
-  page.server.received.length = 0;
+  await passPasswordCheck(page, "bind_phone", "bindPhone");
 }
 
 async function openUnbinding(bindType: number, routes?: (server: TestServer) => void): Promise<void> {
-  page = await openUserCenter(user(bindType), {
-    routes: (s) => s.on("GET security/userphonenumber", { json: { Code: 0, Message: "", PhoneNumber: "" } }),
-  });
+  page = await openUserCenter(user(bindType));
   routes?.(page.server);
-  await page.host.page.click("#userCenter_to_bind_phone");
-  await page.host.settle();
-  await page.host.clearCalls();
-  page.server.received.length = 0;
+  await arrive(page, "#userCenter_to_bind_phone", "unbindPhone");
 }
 
 describe("the phone binding", () => {

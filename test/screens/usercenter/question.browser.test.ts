@@ -3,11 +3,13 @@ import { md5 } from "../../support/login";
 import type { ScreenPage } from "../../support/screens";
 import { API_ROOT } from "../../support/server";
 import {
+  arrive,
   confirmThenCancel,
   dialogOf,
   expectUnbound,
   lowered,
   openUserCenter,
+  passPasswordCheck,
   screenOf,
   textOf,
   type UserFields,
@@ -27,20 +29,9 @@ const LIST = "#bindQuestion_div_question";
 
 /** The question binding after a passed password check (update token "upd-1"), with the server's list. */
 async function openBinding(bindType: number, list: unknown = FOUR): Promise<void> {
-  page = await openUserCenter(user(bindType), {
-    routes: (s) => s.on("GET security/userphonenumber", { json: { Code: 0, Message: "", PhoneNumber: "" } }),
-  });
-  page.server
-    .on("POST verification/password", { json: { Code: 0, Message: "", UpdateToken: "upd-1" } })
-    .on("GET question", { json: list });
-  await page.host.page.click("#userCenter_to_bind_question");
-  await page.host.page.fill("#validatePassword_btn_clearPassword1", "abc123");
-  await page.host.page.click("#validatePassword_btn_next");
-  await expect.poll(() => screenOf(page)).toBe("#show/bindQuestion");
-  // The password check and the list, and before them the number of a bound phone.
-  await lowered(page, bindType === 1 || bindType === 3 ? 3 : 2);
-  await page.host.clearCalls();
-  page.server.received.length = 0;
+  page = await openUserCenter(user(bindType));
+  page.server.on("GET question", { json: list });
+  await passPasswordCheck(page, "bind_question", "bindQuestion");
 }
 
 async function choose(n: number, index: number): Promise<void> {
@@ -199,19 +190,10 @@ describe("the question unbinding", () => {
   const ACCOUNT = questions("Born?", "Mother?", "Pet?");
 
   async function openUnbinding(bindType: number, list: unknown = ACCOUNT, random = 0.5): Promise<void> {
-    page = await openUserCenter(
-      { ...user(bindType), username: "bob 1" },
-      {
-        routes: (s) =>
-          s.on("GET security/userphonenumber", { json: { Code: 0, Message: "", PhoneNumber: "" } }),
-      },
-    );
+    page = await openUserCenter({ ...user(bindType), username: "bob 1" });
     page.server.on("GET question", { json: list });
     await page.host.page.evaluate((value) => (Math.random = () => value), random);
-    await page.host.page.click("#userCenter_to_bind_question");
-    await lowered(page, bindType === 3 ? 2 : 1);
-    await page.host.clearCalls();
-    page.server.received.length = 0;
+    await arrive(page, "#userCenter_to_bind_question", "unbindQuestion");
   }
 
   const labels = () =>

@@ -1,26 +1,12 @@
 // The account-security screens end to end: the host simulator with the built page in its frame, against
 // the reference account server.
 
-import type { BrowserContext, Frame, Page } from "playwright-core";
-import { afterAll, beforeAll, expect, test } from "vitest";
-import type { DevServer } from "../../../dev/server/server";
-import { openSimulator, pageFrame, settled, startServer } from "../../support/simulator";
+import type { Frame } from "playwright-core";
+import { expect, test } from "vitest";
+import { pageFrame, settled, useSimulator } from "../../support/simulator";
 
-let server: DevServer;
-let context: BrowserContext;
-let page: Page;
-
-beforeAll(async () => {
-  const started = await startServer();
-  server = started.server;
-  ({ context, page } = await openSimulator(started.origin));
-});
-afterAll(async () => {
-  await context.close();
-  await server.close();
-});
-
-const frame = (): Frame => pageFrame(page);
+const simulator = useSimulator();
+const frame = (): Frame => pageFrame(simulator.page());
 const level = () => frame().textContent("#userCenter_account b:last-child");
 
 /** From the user center through the password check to the binding screen of the entry. */
@@ -29,10 +15,11 @@ async function checkPassword(entry: string, screen: string): Promise<void> {
   await frame().fill("#validatePassword_btn_clearPassword1", "abc123");
   await frame().click("#validatePassword_btn_next");
   await expect.poll(() => frame().evaluate(() => location.hash)).toBe(`#show/${screen}`);
-  await settled(page);
+  await settled(simulator.page());
 }
 
 test("an account with nothing bound binds a phone and questions; the user center then shows High", async () => {
+  const [server, page] = [simulator.server(), simulator.page()];
   await expect.poll(() => frame().$("#login_btn_login")).not.toBeNull();
   await settled(page);
   await page.fill("#sim_host_name", "player01");
