@@ -3,6 +3,9 @@
 
 import type { Frame } from "playwright-core";
 import { expect, test } from "vitest";
+import { md5 } from "../../../dev/server/md5";
+import { QUESTIONS } from "../../../dev/server/questions";
+import { DEMO_ANSWERS } from "../../../dev/server/seed";
 import { pageFrame, settled, useSimulator } from "../../support/simulator";
 
 const simulator = useSimulator();
@@ -18,28 +21,53 @@ async function checkPassword(entry: string, screen: string): Promise<void> {
   await settled(simulator.page());
 }
 
-test("an account with nothing bound binds a phone and questions; the user center then shows High", async () => {
-  const [server, page] = [simulator.server(), simulator.page()];
-  await expect.poll(() => frame().$("#login_btn_login")).not.toBeNull();
+/** Logs the account in as the host does, then reloads the page, which the simulator opens on the user center. */
+async function openCenterAs(name: string): Promise<void> {
+  const page = simulator.page();
+  await expect.poll(() => frame().$("#kav_content")).not.toBeNull();
   await settled(page);
-  await page.fill("#sim_host_name", "player01");
+  await page.fill("#sim_host_name", name);
   await page.fill("#sim_host_password", "abc123");
   await page.click("#sim_host_login");
-  await expect.poll(() => page.textContent("#sim_user")).toContain("player01");
+  await expect.poll(() => page.textContent("#sim_user")).toContain(`"username": "${name}"`);
   await page.selectOption("#sim_command", "showUserCenter");
-  await page.click("#sim_show");
-  await expect.poll(() => frame().$("#userCenter_account")).not.toBeNull();
+  await page.click("#sim_reload");
+  await expect
+    .poll(() =>
+      frame()
+        .textContent("#userCenter_account")
+        .catch(() => ""),
+    )
+    .toContain(name);
+  await settled(page);
+}
+
+/** Types the image code the server drew for the simulator's device and passes the check. */
+async function passImageCheck(): Promise<void> {
+  const page = simulator.page();
+  await settled(page);
+  const deviceId = await page.inputValue("#sim_device_id");
+  await frame().fill("#kav_input_imgCode", simulator.server().store.imageCodeOf(deviceId) ?? "");
+  await frame().click("#kav_imgCode_ok");
+}
+
+/** The latest SMS code the server sent to a number. */
+const smsTo = async (phone: string): Promise<string> => {
+  await expect.poll(() => simulator.server().store.outbox.some((m) => m.to === phone)).toBe(true);
+  return simulator.server().store.outbox.find((m) => m.to === phone)?.code ?? "";
+};
+
+test("an account with nothing bound binds a phone and questions; the user center then shows High", async () => {
+  const [server, page] = [simulator.server(), simulator.page()];
+  await openCenterAs("player01");
   expect(await level()).toBe("Low");
 
   await checkPassword("bind_phone", "bindPhone");
   await frame().fill("#bindPhone_btn_clearPhone1", "13912345678");
   await frame().click("#bindPhone_btn_getIdentifyCode");
-  await settled(page);
-  const deviceId = await page.inputValue("#sim_device_id");
-  await frame().fill("#kav_input_imgCode", server.store.imageCodeOf(deviceId) ?? "");
-  await frame().click("#kav_imgCode_ok");
-  await expect.poll(() => server.store.outbox.find((m) => m.to === "13912345678")?.purpose).toBe("bind");
-  await frame().fill("#bindPhone_input_identifyCode", server.store.outbox[0]?.code ?? "");
+  await passImageCheck();
+  await frame().fill("#bindPhone_input_identifyCode", await smsTo("13912345678"));
+  expect(server.store.outbox[0]?.purpose).toBe("bind");
   await frame().click("#bindPhone_btn_bind");
   await frame().click("#bindPhone_modal1_bindOk");
   await expect.poll(() => frame().textContent("#userCenter_div_bindPhone")).toBe("(Bound,139****5678)");
@@ -60,4 +88,61 @@ test("an account with nothing bound binds a phone and questions; the user center
   expect(record).toMatchObject({ username: "player01", bindType: 3 });
   const account = server.store.byName("player01");
   expect([account?.phone, account?.questions.map((q) => q.id)]).toEqual(["13912345678", [3, 4, 5]]);
+});
+
+test("an account with everything bound changes its password, then unbinds the phone and the questions", async () => {
+  const [server, page] = [simulator.server(), simulator.page()];
+  await openCenterAs("secure01");
+  expect([await level(), await frame().textContent("#userCenter_div_bindPhone")]).toEqual([
+    "High",
+    "(Bound,139****0001)",
+  ]);
+
+  await frame().click("#userCenter_to_modify_password");
+  await frame().fill("#resetPasswordByPassword_btn_clearOldPassword1", "abc123");
+  await frame().fill("#resetPasswordByPassword_btn_clearPassword1", "abc456");
+  await frame().fill("#resetPasswordByPassword_btn_clearConfirmPassword1", "abc456");
+  await frame().click("#resetPasswordByPassword_btn_reset");
+  await expect.poll(() => frame().evaluate(() => location.hash)).toBe("#show/userCenter");
+  expect(server.store.byName("secure01")?.password).toBe(md5("abc456"));
+
+  // The requests after the change carry the new token: the server revoked the old one.
+  await frame().click("#userCenter_to_bind_phone");
+  await frame().click("#unbindPhone_btn_getIdentifyCode");
+  await passImageCheck();
+  await frame().fill("#unbindPhone_input_identifyCode", await smsTo("13900000001"));
+  await frame().click("#unbindPhone_btn_unbind");
+  await frame().click("#unbindPhone_modal_ok");
+  await expect.poll(() => level()).toBe("Medium");
+
+  await frame().click("#userCenter_to_bind_question");
+  await settled(page);
+  const bound = server.store.byName("secure01")?.questions.map((q) => q.id) ?? [];
+  for (const [label, field] of [
+    ["#unbindQuestion_question_one", "#unbindQuestion_div_clearAnswer01"],
+    ["#unbindQuestion_question_two", "#unbindQuestion_div_clearAnswer11"],
+  ] as const) {
+    const shown = await frame().textContent(label);
+    const id = QUESTIONS.find((q) => q.en === shown)?.id ?? 0;
+    await frame().fill(field, DEMO_ANSWERS[bound.indexOf(id)] ?? "");
+  }
+  await frame().click("#unbindQuestion_unbind");
+  await frame().click("#unbindQuestion_modal_ok");
+  await frame().click("#unbindQuestion_toBind");
+  await expect.poll(() => level()).toBe("Low");
+  await settled(page);
+  const record: unknown = JSON.parse((await page.textContent("#sim_user")) ?? "{}");
+  expect(record).toMatchObject({ username: "secure01", bindType: 0 });
+});
+
+test("a phone unbound within the year is refused with the server's message and the user center shows again", async () => {
+  await openCenterAs("recent01");
+  await frame().click("#userCenter_to_bind_phone");
+  await frame().click("#unbindPhone_btn_getIdentifyCode");
+  await passImageCheck();
+  await frame().fill("#unbindPhone_input_identifyCode", await smsTo("13900000003"));
+  await frame().click("#unbindPhone_btn_unbind");
+  await frame().click("#unbindPhone_modal_ok");
+  await expect.poll(() => frame().evaluate(() => location.hash)).toBe("#show/userCenter");
+  expect(await frame().$$eval(".kav_toast_error", (els) => els.map((el) => el.textContent))).toHaveLength(1);
 });
