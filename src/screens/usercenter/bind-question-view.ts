@@ -40,7 +40,7 @@ export class BindQuestionView extends View {
     "click .kav_q_slot": "showQuestion",
     "click #bindQuestion_gray_bg": "hideQuestion",
     "click .kav_q_choice": "selectQuestion",
-    "keydown #bindQuestion_div_question": "escapeList",
+    "keydown #bindQuestion_div_question": "listKeys",
     "click #bindQuestion_submit": "questionSubmit",
   };
 
@@ -50,6 +50,12 @@ export class BindQuestionView extends View {
   clickedButtonIndex = 0;
   /** The question each list button stands for. */
   private readonly choices = new WeakMap<Element, QuestionModal>();
+
+  constructor(el: HTMLElement, navigate: (name: string) => void) {
+    super(el, navigate);
+    // A change of screen while the list is open (the host's back key) must not leave the page locked.
+    window.addEventListener("hashchange", () => document.documentElement.classList.remove(LOCKED));
+  }
 
   render(): this {
     this.qid = ["", "", ""];
@@ -113,8 +119,16 @@ export class BindQuestionView extends View {
     if (wasOpen && opener && this.el.contains(opener)) opener.focus();
   }
 
-  escapeList(_control: HTMLElement, event: Event): void {
-    if (event instanceof KeyboardEvent && event.key === "Escape") this.hideQuestion();
+  /** Escape closes the list; Tab goes round its buttons, as behind the grey background nothing is reachable. */
+  listKeys(list: HTMLElement, event: Event): void {
+    if (!(event instanceof KeyboardEvent)) return;
+    if (event.key === "Escape") return this.hideQuestion();
+    if (event.key !== "Tab") return;
+    const choices = [...list.querySelectorAll<HTMLElement>(".kav_q_choice")];
+    if (choices.length > 0 && document.activeElement !== (event.shiftKey ? choices[0] : choices.at(-1)))
+      return;
+    event.preventDefault();
+    (event.shiftKey ? choices.at(-1) : choices[0])?.focus();
   }
 
   selectQuestion(control: HTMLElement): void {

@@ -73,6 +73,13 @@ describe("the question list", () => {
     expect(await listShown()).toBe(false);
     expect(await focused()).toBe("bindQuest_btn_question0");
 
+    await p.click(slot(2));
+    await p.keyboard.press("Shift+Tab");
+    expect(await focused()).toBe("Best friend?");
+    await p.keyboard.press("Tab");
+    expect(await focused()).toBe("Where were you born?");
+    await p.keyboard.press("Escape");
+
     await p.click(slot(1));
     await p.click("#bindQuestion_gray_bg", { position: { x: 5, y: 5 } });
     expect(await listShown()).toBe(false);
