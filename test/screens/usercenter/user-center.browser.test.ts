@@ -171,6 +171,14 @@ describe("the logout", () => {
     expect(await page.host.page.isVisible("#kav_modal_dialog")).toBe(true);
     expect(await screenOf(page)).toBe("#show/userCenter");
   });
+
+  test("a user type past the known ones is official too: its Logout button asks for the confirmation", async () => {
+    page = await openUserCenter({ username: "alice1", userType: 60, bindType: 0 });
+    expect(await textOf(page, "#userCenter_clear_account")).toBe("Logout");
+    await page.host.page.click("#userCenter_clear_account");
+    expect(await page.host.page.isVisible("#userCenter_modal2_logout_ok")).toBe(true);
+    expect(await screenOf(page)).toBe("#show/userCenter");
+  });
 });
 
 describe("the entries of an official account", () => {
