@@ -51,6 +51,23 @@ async function passImageCheck(): Promise<void> {
   await frame().click("#kav_imgCode_ok");
 }
 
+/** From the user center: the unbinding's code (sent to the bound number), Unbind and its confirmation. */
+async function unbindPhone(bound: string): Promise<void> {
+  await frame().click("#userCenter_to_bind_phone");
+  await frame().click("#unbindPhone_btn_getIdentifyCode");
+  await passImageCheck();
+  await frame().fill("#unbindPhone_input_identifyCode", await smsTo(bound));
+  await frame().click("#unbindPhone_btn_unbind");
+  await frame().click("#unbindPhone_modal_ok");
+}
+
+/** The user record the host holds, as the page last gave it. */
+async function expectHostRecord(username: string, bindType: number): Promise<void> {
+  await settled(simulator.page());
+  const record: unknown = JSON.parse((await simulator.page().textContent("#sim_user")) ?? "{}");
+  expect(record).toMatchObject({ username, bindType });
+}
+
 /** The latest SMS code the server sent to a number. */
 const smsTo = async (phone: string): Promise<string> => {
   await expect.poll(() => simulator.server().store.outbox.some((m) => m.to === phone)).toBe(true);
@@ -58,7 +75,7 @@ const smsTo = async (phone: string): Promise<string> => {
 };
 
 test("an account with nothing bound binds a phone and questions; the user center then shows High", async () => {
-  const [server, page] = [simulator.server(), simulator.page()];
+  const server = simulator.server();
   await openCenterAs("player01");
   expect(await level()).toBe("Low");
 
@@ -82,10 +99,7 @@ test("an account with nothing bound binds a phone and questions; the user center
   await frame().click("#bindQuestion_submit");
   await frame().click("#bindQuestion_modal1_bindOk");
   await expect.poll(() => level()).toBe("High");
-  await settled(page);
-
-  const record: unknown = JSON.parse((await page.textContent("#sim_user")) ?? "{}");
-  expect(record).toMatchObject({ username: "player01", bindType: 3 });
+  await expectHostRecord("player01", 3);
   const account = server.store.byName("player01");
   expect([account?.phone, account?.questions.map((q) => q.id)]).toEqual(["13912345678", [3, 4, 5]]);
 });
@@ -107,12 +121,7 @@ test("an account with everything bound changes its password, then unbinds the ph
   expect(server.store.byName("secure01")?.password).toBe(md5("abc456"));
 
   // The requests after the change carry the new token: the server revoked the old one.
-  await frame().click("#userCenter_to_bind_phone");
-  await frame().click("#unbindPhone_btn_getIdentifyCode");
-  await passImageCheck();
-  await frame().fill("#unbindPhone_input_identifyCode", await smsTo("13900000001"));
-  await frame().click("#unbindPhone_btn_unbind");
-  await frame().click("#unbindPhone_modal_ok");
+  await unbindPhone("13900000001");
   await expect.poll(() => level()).toBe("Medium");
 
   await frame().click("#userCenter_to_bind_question");
@@ -130,19 +139,12 @@ test("an account with everything bound changes its password, then unbinds the ph
   await frame().click("#unbindQuestion_modal_ok");
   await frame().click("#unbindQuestion_toBind");
   await expect.poll(() => level()).toBe("Low");
-  await settled(page);
-  const record: unknown = JSON.parse((await page.textContent("#sim_user")) ?? "{}");
-  expect(record).toMatchObject({ username: "secure01", bindType: 0 });
+  await expectHostRecord("secure01", 0);
 });
 
 test("a phone unbound within the year is refused with the server's message and the user center shows again", async () => {
   await openCenterAs("recent01");
-  await frame().click("#userCenter_to_bind_phone");
-  await frame().click("#unbindPhone_btn_getIdentifyCode");
-  await passImageCheck();
-  await frame().fill("#unbindPhone_input_identifyCode", await smsTo("13900000003"));
-  await frame().click("#unbindPhone_btn_unbind");
-  await frame().click("#unbindPhone_modal_ok");
+  await unbindPhone("13900000003");
   await expect.poll(() => frame().evaluate(() => location.hash)).toBe("#show/userCenter");
   expect(await frame().$$eval(".kav_toast_error", (els) => els.map((el) => el.textContent))).toHaveLength(1);
 });
