@@ -1,5 +1,5 @@
 // The page as the host loads it: state, shared widgets, the screens in the router's table and the
-// entry commands. Screens join the table as they are built.
+// entry commands.
 
 import "../www/style.css";
 import { startPage } from "./page";
@@ -12,6 +12,13 @@ import {
 } from "./screens/registration/register-by-phone-next-view";
 import { RegisterByPhoneView } from "./screens/registration/register-by-phone-view";
 import { RegisterByUsernameView } from "./screens/registration/register-by-username-view";
+import { BindPhoneView, bindPhoneGetPhoneDesCallback } from "./screens/usercenter/bind-phone-view";
+import { BindQuestionView } from "./screens/usercenter/bind-question-view";
+import { ResetPasswordByPasswordView } from "./screens/usercenter/reset-password-view";
+import { UnbindPhoneView } from "./screens/usercenter/unbind-phone-view";
+import { UnbindQuestionView } from "./screens/usercenter/unbind-question-view";
+import { UserCenterView } from "./screens/usercenter/user-center-view";
+import { ValidatePasswordView } from "./screens/usercenter/validate-password-view";
 import { modalInit } from "./service/records";
 
 startPage({
@@ -20,7 +27,20 @@ startPage({
     registerByPhone: (content, navigate) => new RegisterByPhoneView(content, navigate),
     registerByPhoneNext: (content, navigate) => new RegisterByPhoneNextView(content, navigate),
     registerByUsername: (content, navigate) => new RegisterByUsernameView(content, navigate),
+    userCenter: (content, navigate) => new UserCenterView(content, navigate),
+    resetPasswordByPassword: (content, navigate) => new ResetPasswordByPasswordView(content, navigate),
+    validatePassword: (content, navigate) => new ValidatePasswordView(content, navigate),
+    bindPhone: (content, navigate) => new BindPhoneView(content, navigate),
+    unbindPhone: (content, navigate) => new UnbindPhoneView(content, navigate),
+    bindQuestion: (content, navigate) => new BindQuestionView(content, navigate),
+    unbindQuestion: (content, navigate) => new UnbindQuestionView(content, navigate),
   },
-  commands: () => ({ modalInit, setAllUsernameCallBack, thirdLoginCallback, registerGetPhoneDesCallBack }),
+  commands: () => ({
+    modalInit,
+    setAllUsernameCallBack,
+    thirdLoginCallback,
+    registerGetPhoneDesCallBack,
+    bindPhoneGetPhoneDesCallback,
+  }),
   fillLastAccess,
 });

@@ -2,7 +2,7 @@
 // page in Chromium, with the built page in its frame.
 
 import type { BrowserContext, Frame, Page } from "playwright-core";
-import { expect } from "vitest";
+import { afterAll, beforeAll, expect } from "vitest";
 import { createDevServer, type DevServer } from "../../dev/server/server";
 import { sharedBrowser } from "./browser";
 
@@ -34,4 +34,28 @@ export async function settled(page: Page): Promise<void> {
 
 export function texts(page: Page | Frame, selector: string): Promise<string[]> {
   return page.$$eval(selector, (els) => els.map((el) => el.textContent));
+}
+
+/**
+ * One development server and one simulator for the tests of a file: opened before the first, closed
+ * after the last. The getters are for use inside the tests.
+ */
+export function useSimulator(): { server: () => DevServer; page: () => Page } {
+  let server: DevServer | undefined;
+  let context: BrowserContext | undefined;
+  let page: Page | undefined;
+  beforeAll(async () => {
+    const started = await startServer();
+    server = started.server;
+    ({ context, page } = await openSimulator(started.origin));
+  });
+  afterAll(async () => {
+    await context?.close();
+    await server?.close();
+  });
+  const opened = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error("the simulator is not open");
+    return value;
+  };
+  return { server: () => opened(server), page: () => opened(page) };
 }

@@ -59,6 +59,8 @@ describe("showing the login screen", () => {
       "",
       "0",
     );
+    // What the user center asked for is its own; only the login screen's requests count here.
+    await page.host.clearCalls();
     await page.host.command("showLoginView", "0", "1", "device-1", "0", 1, "", "0");
     expect(await page.host.callLines()).toEqual([
       `KavLog(usersystem-------${"-".repeat(28)}1)`,

@@ -1,0 +1,91 @@
+// The password change of a logged-in official account: the old password and the new one twice; the
+// server issues a new token, which the host gets with the new password's hash.
+
+import { kavSDK } from "../../host/bridge";
+import { state } from "../../host/state";
+import { updateUserInfo } from "../../host/user-info";
+import { inputOf, passes, type FieldSpec } from "../../shell/form";
+import { text } from "../../shell/texts";
+import { toast } from "../../shell/toast";
+import { fieldValue, input_be_null, validateConfirmPassword, validatePassword } from "../../shell/validators";
+import { View, type EventTable } from "../../shell/view";
+import { post } from "../../service/records";
+import { request } from "../../service/send";
+import { passwordHash } from "../../service/signs";
+import { passedMember } from "../login/user-record";
+import { drawSecurityForm } from "./security";
+
+const OLD: FieldSpec = {
+  slot: "#resetPasswordByPassword_div_oldPassword",
+  id: "resetPasswordByPassword_btn_clearOldPassword",
+  icon: "asterisk",
+  kind: "password",
+  placeholder: "old_pwd",
+  autocomplete: "current-password",
+};
+const NEW: FieldSpec = {
+  slot: "#resetPasswordByPassword_div_password",
+  id: "resetPasswordByPassword_btn_clearPassword",
+  icon: "asterisk",
+  kind: "password",
+  placeholder: ["new_pwd", "pwd_limit"],
+  autocomplete: "new-password",
+};
+const CONFIRM: FieldSpec = {
+  slot: "#resetPasswordByPassword_div_confirmPassword",
+  id: "resetPasswordByPassword_btn_clearConfirmPassword",
+  icon: "asterisk",
+  kind: "password",
+  placeholder: "pwd_equal",
+  autocomplete: "new-password",
+};
+
+export class ResetPasswordByPasswordView extends View {
+  protected readonly events: EventTable<ResetPasswordByPasswordView> = {
+    "click #resetPasswordByPassword_btn_reset": "resetPassword",
+  };
+
+  render(): this {
+    drawSecurityForm(
+      this.el,
+      "resetPasswordByPassword",
+      { title: "reset_pwd", back: state.isLoginChangePassword ? "hidden" : "" },
+      [OLD, NEW, CONFIRM],
+      { resetPasswordByPassword_btn_reset: "submit" },
+    );
+    return this;
+  }
+
+  resetPassword(): void {
+    const [oldId, newId, confirmId] = [inputOf(OLD), inputOf(NEW), inputOf(CONFIRM)];
+    if (
+      !passes([
+        () => input_be_null(oldId),
+        () => validatePassword(newId),
+        () => validateConfirmPassword(newId, confirmId),
+      ])
+    )
+      return;
+    const newHash = passwordHash(fieldValue(newId));
+    const user = state.userInfo;
+    const record = post("ResetPasswordByPasswordModal", {
+      UId: user.uid,
+      Token: user.token,
+      NewPassword: newHash,
+      OldPassword: passwordHash(fieldValue(oldId)),
+    });
+    request(record, {
+      noLoading: true,
+      done: (reply) => {
+        toast.success(text("reset_suc"));
+        user.token = passedMember(reply, "Token");
+        kavSDK.saveValue("pwMD5", newHash);
+        updateUserInfo();
+        kavSDK.bindSuccessCallback("1", "1");
+        kavSDK.saveAccountHistory();
+        if (state.isLoginChangePassword) kavSDK.closePage();
+        else this.navigate("userCenter");
+      },
+    });
+  }
+}

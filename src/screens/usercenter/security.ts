@@ -1,0 +1,176 @@
+// What the account-security screens share: the drawing of their forms, the bind type transitions, the
+// bind-success and security-low dialogs, and the unbinding confirmation with its reply steps.
+
+import { BINDTYPE_ALL, BINDTYPE_ANSWER, BINDTYPE_NULL, BINDTYPE_PHONE, state } from "../../host/state";
+import { updateUserInfo } from "../../host/user-info";
+import {
+  buildConfirm,
+  buildNotice,
+  dialogParts,
+  hideDialog,
+  modalContact,
+  showDialog,
+  type BodyPart,
+} from "../../shell/dialog";
+import {
+  buildFields,
+  drawTitle,
+  fillAccountLine,
+  labelCodeRow,
+  markEnterKeys,
+  type FieldSpec,
+  type TitleChoice,
+} from "../../shell/form";
+import { cloneTemplate, part } from "../../shell/templates";
+import { setText, text, type TextKey } from "../../shell/texts";
+import { toast } from "../../shell/toast";
+import type { ServerRecord } from "../../service/records";
+import { request } from "../../service/send";
+
+/**
+ * Draws a screen of this family from its template `kav_<screen>`: the title bar, the account line, the
+ * fields in their slots and the captions of the controls named in `labels` (id -> text key).
+ */
+export function drawSecurityForm(
+  content: HTMLElement,
+  screen: string,
+  title: TitleChoice,
+  fields: readonly FieldSpec[],
+  labels: Readonly<Record<string, TextKey>>,
+): void {
+  const page = cloneTemplate("kav_" + screen);
+  drawTitle(page, `#${screen}_nav_title`, title);
+  fillAccountLine(part(page, `#${screen}_account`, HTMLElement));
+  buildFields(page, fields);
+  for (const [id, key] of Object.entries(labels)) setText(part(page, "#" + id, HTMLElement), key);
+  const codeSlot = page.querySelector(`#${screen}_div_code`);
+  if (codeSlot) {
+    // The SMS code row: `<screen>_input_identifyCode` and its button `<screen>_btn_getIdentifyCode`.
+    const row = cloneTemplate("kav_ucCodeRow");
+    part(row, "input", HTMLInputElement).id = `${screen}_input_identifyCode`;
+    part(row, "button", HTMLButtonElement).id = `${screen}_btn_getIdentifyCode`;
+    codeSlot.replaceWith(row);
+    labelCodeRow(page, `${screen}_input_identifyCode`, `${screen}_btn_getIdentifyCode`);
+  }
+  content.replaceChildren(page);
+  markEnterKeys(content);
+}
+
+/** Fills the dialog settings for the next dialog built: title, body, OK and, for a confirmation, cancel. */
+export function fillDialog(
+  title: string,
+  body: readonly BodyPart[],
+  ok: string,
+  okKey: TextKey,
+  cancel = "",
+): void {
+  Object.assign(modalContact, {
+    modalTamplate_title: title,
+    modalTamplate_body: body,
+    modalTamplate_ok: text(okKey),
+    modalTamplate_okid: ok,
+    modalTamplate_cancel: text("cancel"),
+    modalTamplate_cancelid: cancel,
+  });
+}
+
+/** The kinds of security method and how binding or unbinding one moves the bind type. */
+export type Method = "phone" | "question";
+
+const ADDS: Readonly<Record<Method, ReadonlyArray<readonly [before: number, after: number]>>> = {
+  phone: [
+    [BINDTYPE_NULL, BINDTYPE_PHONE],
+    [BINDTYPE_ANSWER, BINDTYPE_ALL],
+  ],
+  question: [
+    [BINDTYPE_NULL, BINDTYPE_ANSWER],
+    [BINDTYPE_PHONE, BINDTYPE_ALL],
+  ],
+};
+
+/** The bind type after binding (`bound` true) or unbinding a method; any other value stays. */
+export function nextBindType(method: Method, bound: boolean, before: number | ""): number | "" {
+  for (const [without, withIt] of ADDS[method]) {
+    if (bound && before === without) return withIt;
+    if (!bound && before === withIt) return without;
+  }
+  return before;
+}
+
+/** Applies a transition to the user record and gives the host the whole record. */
+function moveBindType(method: Method, bound: boolean): void {
+  const user = state.userInfo;
+  user.bindType = nextBindType(method, bound, user.bindType);
+  updateUserInfo();
+}
+
+/** The account line as a dialog line: "Account", a full-width colon, the name in bold. */
+function accountLine(): HTMLElement {
+  const line = document.createElement("div");
+  fillAccountLine(line);
+  return line;
+}
+
+/**
+ * A binding succeeded: the new bind type goes to the host, then the success dialog shows with the
+ * level reached (Medium when this method is the only one bound), the account line, the method's lines
+ * and the closing heading.
+ */
+export function showBindSuccess(method: Method, lines: readonly BodyPart[], heading: string): void {
+  moveBindType(method, true);
+  const alone = method === "phone" ? BINDTYPE_PHONE : BINDTYPE_ANSWER;
+  const level = state.userInfo.bindType === alone ? "mid" : "high";
+  const ok = method === "phone" ? "bindPhone_modal1_bindOk" : "bindQuestion_modal1_bindOk";
+  fillDialog(
+    text("security_level") + "：" + text(level),
+    [accountLine(), ...lines, { heading }],
+    ok,
+    "finish",
+  );
+  buildNotice({ plainBody: true });
+  showDialog();
+}
+
+const SCREEN: Readonly<Record<Method, string>> = { phone: "unbindPhone", question: "unbindQuestion" };
+
+/** Puts the unbinding confirmation of a method into the dialog layer, its purpose tag "0"; not shown. */
+export function buildUnbindConfirm(method: Method): void {
+  const screen = SCREEN[method];
+  const [title, body] =
+    method === "phone"
+      ? (["unbind_phone", "is_unbind_phone"] as const)
+      : (["unbind_question", "is_unbind_question"] as const);
+  fillDialog(text(title), [text(body)], screen + "_modal_ok", "unbind", screen + "_modal_cancel");
+  buildConfirm();
+  dialogParts.setTag("0");
+}
+
+/**
+ * Sends a confirmed unbinding, without the loading indicator. Any end hides the confirmation; success
+ * says so, moves the bind type and leads to the user center, through the security-low dialog when
+ * nothing is bound any more. `refused` runs after an error reply's toast.
+ */
+export function sendUnbind(
+  method: Method,
+  record: ServerRecord,
+  navigate: (name: string) => void,
+  refused?: (reply: unknown) => void,
+): void {
+  request(record, {
+    noLoading: true,
+    done() {
+      hideDialog();
+      toast.success(text("unbind_suc"));
+      moveBindType(method, false);
+      if (state.userInfo.bindType !== BINDTYPE_NULL) return navigate("userCenter");
+      fillDialog(text("security_level_low"), [text("nobind_prompt")], SCREEN[method] + "_toBind", "finish");
+      buildNotice();
+      showDialog();
+    },
+    error(reply) {
+      hideDialog();
+      refused?.(reply);
+    },
+    failed: hideDialog,
+  });
+}

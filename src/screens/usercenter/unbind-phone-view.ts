@@ -1,0 +1,60 @@
+// The phone unbinding: an SMS code sent to the bound phone, behind the image check, authorises it
+// after a confirmation.
+
+import { state } from "../../host/state";
+import { confirmFlows, showDialog } from "../../shell/dialog";
+import { fieldValue, validateIdentifyCode } from "../../shell/validators";
+import { View, type EventTable } from "../../shell/view";
+import { getImgCode, imgCodeContinuations, pressGetCode, sendSmsCode } from "../../service/image-check";
+import { GET_PATHS, post } from "../../service/records";
+import { member } from "../../service/send";
+import { buildUnbindConfirm, drawSecurityForm, sendUnbind } from "./security";
+
+const CODE = "unbindPhone_input_identifyCode";
+const CODE_BUTTON = "unbindPhone_btn_getIdentifyCode";
+/** The server refuses a second phone unbinding within a year. */
+const UNBOUND_RECENTLY = 10003;
+
+/** The SMS code for the unbinding goes to the bound phone; no number is asked for. */
+function unbindPhoneSendCode(): void {
+  const { uid, token } = state.userInfo;
+  sendSmsCode(GET_PATHS.unbindCode(uid, token), CODE_BUTTON, { noLoading: true });
+}
+
+export class UnbindPhoneView extends View {
+  protected readonly events: EventTable<UnbindPhoneView> = {
+    "click #unbindPhone_btn_getIdentifyCode": "getIdentifyCode",
+    "click #unbindPhone_btn_unbind": "unbind",
+  };
+
+  constructor(el: HTMLElement, navigate: (name: string) => void) {
+    super(el, navigate);
+    imgCodeContinuations["6"] = unbindPhoneSendCode;
+    confirmFlows.unbindPhone = () => {
+      const { uid, token } = state.userInfo;
+      const record = post("UnbindModal", { UId: uid, Token: token, Code: fieldValue(CODE), BindType: 1 });
+      sendUnbind("phone", record, navigate, (reply) => {
+        if (member(reply, "Code") === UNBOUND_RECENTLY) navigate("userCenter");
+      });
+    };
+  }
+
+  render(): this {
+    drawSecurityForm(this.el, "unbindPhone", { title: "unbind_phone", back: "" }, [], {
+      unbindPhone_btn_unbind: "unbind",
+      unbindPhone_hint: "phone_unuse",
+    });
+    getImgCode();
+    return this;
+  }
+
+  getIdentifyCode(): void {
+    pressGetCode("6");
+  }
+
+  unbind(): void {
+    if (!validateIdentifyCode(CODE)) return;
+    buildUnbindConfirm("phone");
+    showDialog();
+  }
+}

@@ -1,0 +1,84 @@
+// The question unbinding: two of the account's three questions, drawn at random; the right answers to
+// both authorise it, after a confirmation.
+
+import { state } from "../../host/state";
+import { confirmFlows, showDialog } from "../../shell/dialog";
+import { inputOf, type FieldSpec } from "../../shell/form";
+import { part } from "../../shell/templates";
+import { setPlainText, text } from "../../shell/texts";
+import { toast } from "../../shell/toast";
+import { fieldValue } from "../../shell/validators";
+import { View, type EventTable } from "../../shell/view";
+import { GETModal, GET_PATHS, QuestionModal, post } from "../../service/records";
+import { request } from "../../service/send";
+import { passwordHash } from "../../service/signs";
+import { drawQuestionPair } from "./question-pair";
+import { buildUnbindConfirm, drawSecurityForm, sendUnbind } from "./security";
+
+const ANSWERS: readonly FieldSpec[] = [0, 1].map((slot) => ({
+  slot: `#unbindQuestion_div_answer${slot}`,
+  id: `unbindQuestion_div_clearAnswer${slot}`,
+  icon: "info",
+  kind: "text",
+  placeholder: "answer",
+  autocomplete: "off",
+}));
+const LABELS = ["unbindQuestion_question_one", "unbindQuestion_question_two"] as const;
+
+export class UnbindQuestionView extends View {
+  protected readonly events: EventTable<UnbindQuestionView> = {
+    "click #unbindQuestion_unbind": "unBind",
+  };
+
+  constructor(el: HTMLElement, navigate: (name: string) => void) {
+    super(el, navigate);
+    confirmFlows.unbindQuestion = () => {
+      const [first, second] = ANSWERS.map((field) => passwordHash(fieldValue(inputOf(field))));
+      const { uid, token } = state.userInfo;
+      const record = post("UnbindQuestionModal", {
+        Token: token,
+        UId: uid,
+        QuestionAnswer: [
+          { QuestionId: state.questionId0, Answer: first ?? "" },
+          { QuestionId: state.questionId1, Answer: second ?? "" },
+        ],
+      });
+      sendUnbind("question", record, navigate);
+    };
+  }
+
+  render(): this {
+    drawSecurityForm(this.el, "unbindQuestion", { title: "unbind_question", back: "" }, ANSWERS, {
+      unbindQuestion_unbind: "unbind",
+    });
+    const labels = LABELS.map((id) => part(this.el, "#" + id, HTMLElement));
+    ANSWERS.forEach((field, i) =>
+      part(this.el, "#" + inputOf(field), HTMLInputElement).setAttribute("aria-describedby", LABELS[i] ?? ""),
+    );
+    // Ids of an earlier showing must not go with this one's answers.
+    state.questionId0 = "";
+    state.questionId1 = "";
+    request(GETModal(GET_PATHS.accountQuestions(state.userInfo.username)), {
+      done(reply) {
+        const questions = Array.isArray(reply) ? reply.map(QuestionModal) : [];
+        const pair = drawQuestionPair(questions.length, Math.random);
+        if (!pair || !labels.every((label) => label.isConnected)) return;
+        const [first, second] = pair.map((at, i) => {
+          const question = questions[at];
+          const label = labels[i];
+          if (label) setPlainText(label, question?.QuestionName ?? "");
+          return question?.QuestionId ?? "";
+        });
+        state.questionId0 = first ?? "";
+        state.questionId1 = second ?? "";
+      },
+    });
+    buildUnbindConfirm("question");
+    return this;
+  }
+
+  unBind(): void {
+    if (ANSWERS.every((field) => fieldValue(inputOf(field)) !== "")) showDialog();
+    else toast.error(text("input_null"));
+  }
+}
