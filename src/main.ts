@@ -6,11 +6,20 @@ import { startPage } from "./page";
 import { LoginView, fillLastAccess } from "./screens/login/login-view";
 import { setAllUsernameCallBack } from "./screens/login/saved-accounts";
 import { thirdLoginCallback } from "./screens/login/third-party";
+import { ForgetPasswordView } from "./screens/recovery/forget-password-view";
+import { ResetPasswordByPhoneView } from "./screens/recovery/reset-password-by-phone-view";
+import { ResetPasswordByQuestionNextView } from "./screens/recovery/reset-password-by-question-next-view";
+import { ResetPasswordByQuestionView } from "./screens/recovery/reset-password-by-question-view";
 import { modalInit } from "./service/records";
 
 startPage({
   screens: {
     login: (content, navigate) => new LoginView(content, navigate),
+    forgetPassword: (content, navigate) => new ForgetPasswordView(content, navigate),
+    resetPasswordByPhone: (content, navigate) => new ResetPasswordByPhoneView(content, navigate),
+    resetPasswordByQuestion: (content, navigate) => new ResetPasswordByQuestionView(content, navigate),
+    resetPasswordByQuestionNext: (content, navigate) =>
+      new ResetPasswordByQuestionNextView(content, navigate),
   },
   commands: () => ({ modalInit, setAllUsernameCallBack, thirdLoginCallback }),
   fillLastAccess,
