@@ -25,7 +25,11 @@ const answer = (i: 0 | 1): FieldSpec => ({
 const ANSWERS = [answer(0), answer(1)] as const;
 const FIRST = inputOf(ANSWERS[0]);
 const SECOND = inputOf(ANSWERS[1]);
-const LABELS = ["resetPasswordByQuestion_question_one", "resetPasswordByQuestion_question_two"] as const;
+/** The question texts, inside their labels, apart from the labels' icons. */
+const LABELS = [
+  "resetPasswordByQuestion_question_one_text",
+  "resetPasswordByQuestion_question_two_text",
+] as const;
 const NEXT = "resetPasswordByQuestion_send_to_server";
 
 /** The two answers must differ, compared exactly as typed. */
@@ -60,8 +64,8 @@ export class ResetPasswordByQuestionView extends View {
       [state.q2, state.qid2],
     ];
     const [name, id] = questions[drawn] ?? ["", ""];
+    // The question's text, without the label's icon, names its answer field for assistive technology.
     setPlainText(part(this.el, "#" + LABELS[slot], HTMLElement), name);
-    // The question names its answer field for assistive technology.
     part(this.el, "#" + inputOf(ANSWERS[slot]), HTMLInputElement).setAttribute(
       "aria-labelledby",
       LABELS[slot],
