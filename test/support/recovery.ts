@@ -1,7 +1,7 @@
 // Shared set-up for the recovery screens' browser tests: the forgot-password screen reached from the
 // login screen, the server's replies, and the way through the test server to each reset screen.
 
-import { expect } from "vitest";
+import { afterEach, expect } from "vitest";
 import type { Answer } from "./server";
 import type { OpenOptions } from "./host";
 import { openScreen, type ScreenPage } from "./screens";
@@ -24,6 +24,38 @@ export async function openForgetPassword(options: RecoveryOptions = {}): Promise
   await page.host.page.click("#login_a_forgetPassword");
   await expect.poll(() => shownScreen(page)).toBe("forgetPassword");
   return page;
+}
+
+/**
+ * The page of each test of a file, set by the test and closed after it, with the reads most assertions
+ * want. Call once at the top of the file.
+ */
+export function recoveryPage() {
+  let current: ScreenPage | undefined;
+  afterEach(async () => {
+    await current?.host.close();
+    current = undefined;
+  });
+  const session = {
+    get page(): ScreenPage {
+      if (!current) throw new Error("the test opened no page");
+      return current;
+    },
+    set page(opened: ScreenPage) {
+      current = opened;
+    },
+    p: () => session.page.host.page,
+    text: (selector: string) => session.p().$eval(selector, (el) => el.textContent),
+    lastToast: async () => (await session.page.host.toasts()).at(-1)?.text,
+    shown: () => shownScreen(session.page),
+    forget: () => forget(session.page),
+    lowered: (count?: number) => lowered(session.page, count),
+    fits: (width: number, height: number) => fitsScreen(session.page, width, height),
+    fillPasswords: (screen: string, password: string, confirm?: string) =>
+      fillPasswords(session.page, screen, password, confirm),
+    expectResetDone: (name: string, loading: string[]) => expectResetDone(session.page, name, loading),
+  };
+  return session;
 }
 
 export const okReply = (fields: Record<string, unknown> = {}): Answer => ({
@@ -87,11 +119,54 @@ export async function lowered(page: ScreenPage, count = 1): Promise<string[]> {
   return page.host.callLines();
 }
 
-/** The host calls of a reset the server took, after its loading indicator came down. */
-export const resetSteps = (name: string): string[] => [
-  "saveValue(username, " + name + ")",
-  "saveValue(pwMD5, )",
-  "saveAccountHistory()",
-  "setApp()",
-  "setAutoLoginCheckbox()",
+export const LAYOUTS: Array<[width: number, height: number]> = [
+  [320, 480],
+  [640, 320],
 ];
+
+/** Whether the page fits a viewport of this size: no sideways scrolling, no control past the edge. */
+export async function fitsScreen(page: ScreenPage, width: number, height: number): Promise<boolean> {
+  await page.host.page.setViewportSize({ width, height });
+  return page.host.page.evaluate(
+    () =>
+      document.documentElement.scrollWidth <= innerWidth &&
+      [...document.querySelectorAll("button, input")].every(
+        (el) => el.getBoundingClientRect().right <= innerWidth,
+      ),
+  );
+}
+
+/** The new-password field and its confirmation of a screen built with the shared new-password fields. */
+export const passwordInputs = (screen: string): [string, string] => [
+  `#${screen}_btn_clearPassword1`,
+  `#${screen}_btn_clearConfirmPassword1`,
+];
+
+export async function fillPasswords(page: ScreenPage, screen: string, password: string, confirm = password) {
+  const [first, second] = passwordInputs(screen);
+  await page.host.page.fill(first, password);
+  await page.host.page.fill(second, confirm);
+}
+
+/**
+ * A reset the server took, seen by the host (the indicator's calls given, then the store writes, the saved
+ * list and the login screen's requests) and by the player (the toast, the login with the name and an
+ * empty password).
+ */
+export async function expectResetDone(page: ScreenPage, name: string, loading: string[]): Promise<void> {
+  await expect.poll(() => shownScreen(page)).toBe("login");
+  expect(await page.host.callLines()).toEqual([
+    ...loading,
+    `saveValue(username, ${name})`,
+    "saveValue(pwMD5, )",
+    "saveAccountHistory()",
+    "setApp()",
+    "setAutoLoginCheckbox()",
+  ]);
+  const p = page.host.page;
+  expect(await page.host.toasts()).toEqual([{ role: "status", text: "Change successfully" }]);
+  expect([
+    await p.inputValue("#login_input_username"),
+    await p.inputValue("#login_btn_clearPassword1"),
+  ]).toEqual([name, ""]);
+}

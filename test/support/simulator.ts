@@ -2,7 +2,7 @@
 // page in Chromium, with the built page in its frame.
 
 import type { BrowserContext, Frame, Page } from "playwright-core";
-import { expect } from "vitest";
+import { afterAll, beforeAll, beforeEach, expect } from "vitest";
 import { createDevServer, type DevServer } from "../../dev/server/server";
 import { sharedBrowser } from "./browser";
 
@@ -34,4 +34,42 @@ export async function settled(page: Page): Promise<void> {
 
 export function texts(page: Page | Frame, selector: string): Promise<string[]> {
   return page.$$eval(selector, (els) => els.map((el) => el.textContent));
+}
+
+/**
+ * One development server and one simulator for the tests of a file, closed after them; each test starts
+ * from the demo data with an empty host store and saved list, the page freshly loaded on the login screen.
+ */
+export function simulatorSession(): { server: () => DevServer; page: () => Page; frame: () => Frame } {
+  let server: DevServer | undefined;
+  let context: BrowserContext | undefined;
+  let page: Page | undefined;
+  beforeAll(async () => {
+    const started = await startServer();
+    server = started.server;
+    ({ context, page } = await openSimulator(started.origin));
+  });
+  afterAll(async () => {
+    await context?.close();
+    await server?.close();
+  });
+  const session = {
+    server: (): DevServer => server ?? fail(),
+    page: (): Page => page ?? fail(),
+    frame: (): Frame => pageFrame(session.page()),
+  };
+  beforeEach(async () => {
+    session.server().store.reset();
+    const sim = session.page();
+    await sim.click("#sim_store_clear");
+    await sim.click("#sim_saved_clear");
+    await sim.click("#sim_reload");
+    await expect.poll(() => session.frame().$("#login_btn_login")).not.toBeNull();
+    await settled(sim);
+  });
+  return session;
+}
+
+function fail(): never {
+  throw new Error("the simulator is not open");
 }

@@ -1,23 +1,18 @@
-import { afterEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { API_ROOT } from "../../support/server";
-import type { ScreenPage } from "../../support/screens";
 import {
   FACEBOOK,
   QUESTIONS,
   chooseWay,
   errorReply,
-  forget,
-  lowered,
   okReply,
   openForgetPassword,
-  shownScreen,
+  recoveryPage,
+  LAYOUTS,
 } from "../../support/recovery";
 
-let page: ScreenPage;
-afterEach(() => page.host.close());
-
-const p = () => page.host.page;
-const text = (selector: string) => p().$eval(selector, (el) => el.textContent);
+const session = recoveryPage();
+const { p, text, lastToast, shown, forget, lowered, fits } = session;
 const dialog = async () => ({
   shown: await p().isVisible("#kav_modal_dialog"),
   title: await text("#kav_modal_title"),
@@ -31,7 +26,7 @@ const QUESTION = "#forgetPassword_btn_to_resetPasswordByQuestion";
 
 describe("the forgot-password screen", () => {
   test("shows the account field, both ways and a back button without a close button", async () => {
-    page = await openForgetPassword();
+    session.page = await openForgetPassword();
     expect(await text(".kav_title_text")).toBe("Forgot your password?");
     expect([await p().isVisible(".kav_title_back"), await p().isVisible(".kav_title_close")]).toEqual([
       true,
@@ -43,61 +38,50 @@ describe("the forgot-password screen", () => {
     expect([await text(PHONE), await text(QUESTION)]).toEqual(["Reset by phone", "Reset by encryption"]);
     expect(await p().isVisible("#kav_modal_dialog")).toBe(false);
     await p().click(".kav_title_back");
-    await expect.poll(() => shownScreen(page)).toBe("login");
+    await expect.poll(() => shown()).toBe("login");
   });
 
   test("with the phone switch 1 only the question way shows, across the whole row, and Enter takes it", async () => {
-    page = await openForgetPassword({ phoneSwitch: "1" });
+    session.page = await openForgetPassword({ phoneSwitch: "1" });
     expect(await p().isVisible(PHONE)).toBe(false);
     const widths = await p().$eval(QUESTION, (el) => [
       el.getBoundingClientRect().width,
       el.parentElement?.getBoundingClientRect().width,
     ]);
     expect(widths[0]).toBe(widths[1]);
-    page.server.on("GET security/checkusername", okReply()).on("GET question", { json: QUESTIONS });
+    session.page.server.on("GET security/checkusername", okReply()).on("GET question", { json: QUESTIONS });
     await p().fill(ACCOUNT, "quiz0001");
     await p().press(ACCOUNT, "Enter");
-    await expect.poll(() => shownScreen(page)).toBe("resetPasswordByQuestion");
+    await expect.poll(() => shown()).toBe("resetPasswordByQuestion");
   });
 
-  const layouts: Array<[width: number, height: number]> = [
-    [320, 480],
-    [640, 320],
-  ];
-  test.each(layouts)(
+  test.each(LAYOUTS)(
     "fits a %i x %i screen without sideways scrolling, the contact dialog too",
     async (width, height) => {
-      page = await openForgetPassword();
-      await p().setViewportSize({ width, height });
-      page.server
+      session.page = await openForgetPassword();
+      session.page.server
         .on("GET security/checkusername", okReply())
         .on("GET security/userbindtype", okReply({ BindType: 0 }));
       await p().fill(ACCOUNT, "player01");
       await p().click(PHONE);
       await expect.poll(() => p().isVisible("#kav_modal_dialog")).toBe(true);
-      const fits = await p().evaluate(
-        () =>
-          [...document.querySelectorAll("button")].every(
-            (el) => el.offsetParent === null || el.getBoundingClientRect().right <= innerWidth,
-          ) && document.documentElement.scrollWidth <= innerWidth,
-      );
-      expect(fits).toBe(true);
+      expect(await fits(width, height)).toBe(true);
     },
   );
 });
 
 describe("the account check and the chosen way", () => {
   test("sends the name as typed, URI-encoded, then the bind type with the indicator kept up", async () => {
-    page = await openForgetPassword();
-    page.server
+    session.page = await openForgetPassword();
+    session.page.server
       .on("GET security/checkusername", okReply())
       .on("GET security/userbindtype", okReply({ BindType: 1 }));
-    await chooseWay(page, " my name&x=1", "Phone", "resetPasswordByPhone");
-    expect(page.server.lines().slice(0, 2)).toEqual([
+    await chooseWay(session.page, " my name&x=1", "Phone", "resetPasswordByPhone");
+    expect(session.page.server.lines().slice(0, 2)).toEqual([
       `GET ${API_ROOT}security/checkusername?username=%20my%20name%26x%3D1&language=1`,
       `GET ${API_ROOT}security/userbindtype?username=%20my%20name%26x%3D1&language=1`,
     ]);
-    expect((await page.host.callLines()).slice(0, 3)).toEqual([
+    expect((await session.page.host.callLines()).slice(0, 3)).toEqual([
       "openPovaLog()",
       "showLoading()",
       "hideLoading()",
@@ -111,14 +95,14 @@ describe("the account check and the chosen way", () => {
     [3, "resetPasswordByPhone"],
   ];
   test.each(bindTypes)("bind type %i leads to %s", async (bindType, screen) => {
-    page = await openForgetPassword();
-    page.server
+    session.page = await openForgetPassword();
+    session.page.server
       .on("GET security/checkusername", okReply())
       .on("GET security/userbindtype", okReply({ BindType: bindType }));
     await p().fill(ACCOUNT, "player01");
     await p().click(PHONE);
-    await lowered(page);
-    expect(await shownScreen(page)).toBe(screen);
+    await lowered();
+    expect(await shown()).toBe(screen);
     expect(await p().isVisible("#kav_modal_dialog")).toBe(screen === "forgetPassword");
     if (screen === "forgetPassword") expect((await dialog()).title).toBe("You have not bound phone number");
   });
@@ -128,17 +112,17 @@ describe("the account check and the chosen way", () => {
     [4, "resetPasswordByQuestion"],
   ];
   test.each(lists)("a question list of %i leads to %s", async (items, screen) => {
-    page = await openForgetPassword();
+    session.page = await openForgetPassword();
     const list = [...QUESTIONS, { QuestionId: 14, QuestionName: "Fourth?" }].slice(0, items);
-    page.server.on("GET security/checkusername", okReply()).on("GET question", { json: list });
+    session.page.server.on("GET security/checkusername", okReply()).on("GET question", { json: list });
     await p().fill(ACCOUNT, "quiz0001");
     await p().click(QUESTION);
-    expect(await lowered(page)).toEqual(["openPovaLog()", "showLoading()", "hideLoading()"]);
-    expect(page.server.lines()).toEqual([
+    expect(await lowered()).toEqual(["openPovaLog()", "showLoading()", "hideLoading()"]);
+    expect(session.page.server.lines()).toEqual([
       `GET ${API_ROOT}security/checkusername?username=quiz0001&language=1`,
       `GET ${API_ROOT}question?username=quiz0001&language=1`,
     ]);
-    expect(await shownScreen(page)).toBe(screen);
+    expect(await shown()).toBe(screen);
     if (screen === "forgetPassword")
       expect(await dialog()).toMatchObject({ shown: true, title: "You have not bound encryption" });
     else {
@@ -148,30 +132,32 @@ describe("the account check and the chosen way", () => {
   });
 
   test("a refused account stops at the server's message; an empty field sends nothing", async () => {
-    page = await openForgetPassword();
-    page.server.on("GET security/checkusername", errorReply(10002, "This account does not exist"));
+    session.page = await openForgetPassword();
+    session.page.server.on("GET security/checkusername", errorReply(10002, "This account does not exist"));
     await p().click(PHONE);
-    expect(await page.host.callLines()).toEqual(["openPovaLog()"]);
-    expect(await page.host.toasts()).toEqual([{ role: "alert", text: "Please enter correct information" }]);
-    await forget(page);
+    expect(await session.page.host.callLines()).toEqual(["openPovaLog()"]);
+    expect(await session.page.host.toasts()).toEqual([
+      { role: "alert", text: "Please enter correct information" },
+    ]);
+    await forget();
     await p().fill(ACCOUNT, "nobody01");
     await p().click(QUESTION);
-    expect(await lowered(page)).toEqual(["openPovaLog()", "showLoading()", "hideLoading()"]);
-    expect(page.server.lines()).toEqual([
+    expect(await lowered()).toEqual(["openPovaLog()", "showLoading()", "hideLoading()"]);
+    expect(session.page.server.lines()).toEqual([
       `GET ${API_ROOT}security/checkusername?username=nobody01&language=1`,
     ]);
-    expect((await page.host.toasts()).at(-1)?.text).toBe("This account does not exist");
-    expect(await shownScreen(page)).toBe("forgetPassword");
+    expect(await lastToast()).toBe("This account does not exist");
+    expect(await shown()).toBe("forgetPassword");
   });
 
   test("a lost reply to the way's request lowers the indicator and says so", async () => {
-    page = await openForgetPassword();
-    page.server.on("GET security/checkusername", okReply()).on("GET security/userbindtype", "abort");
+    session.page = await openForgetPassword();
+    session.page.server.on("GET security/checkusername", okReply()).on("GET security/userbindtype", "abort");
     await p().fill(ACCOUNT, "player01");
     await p().click(PHONE);
-    expect(await lowered(page)).toEqual(["openPovaLog()", "showLoading()", "hideLoading()"]);
-    expect((await page.host.toasts()).at(-1)?.text).toBe("Connection timeout");
-    expect(await shownScreen(page)).toBe("forgetPassword");
+    expect(await lowered()).toEqual(["openPovaLog()", "showLoading()", "hideLoading()"]);
+    expect(await lastToast()).toBe("Connection timeout");
+    expect(await shown()).toBe("forgetPassword");
   });
 });
 
@@ -183,8 +169,8 @@ describe("the contact dialog", () => {
   test.each(addresses)(
     "shows the host's page address %j unchanged, selectable, and OK leaves the player here",
     async (given, line) => {
-      page = await openForgetPassword({ facebookPath: given });
-      page.server.on("GET security/checkusername", okReply()).on("GET question", { json: [] });
+      session.page = await openForgetPassword({ facebookPath: given });
+      session.page.server.on("GET security/checkusername", okReply()).on("GET question", { json: [] });
       await p().fill(ACCOUNT, "player01");
       await p().click(QUESTION);
       await expect.poll(() => p().isVisible("#kav_modal_dialog")).toBe(true);
@@ -199,7 +185,7 @@ describe("the contact dialog", () => {
       ).toEqual(["text", "text"]);
       await p().click("#forgetPassword_modal1_prompt");
       expect(await p().isVisible("#kav_modal_dialog")).toBe(false);
-      expect(await shownScreen(page)).toBe("forgetPassword");
+      expect(await shown()).toBe("forgetPassword");
       expect(await p().inputValue(ACCOUNT)).toBe("player01");
     },
   );

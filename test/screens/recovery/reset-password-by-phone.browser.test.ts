@@ -1,44 +1,36 @@
-import { afterEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { md5, savedList } from "../../support/login";
 import {
   errorReply,
-  forget,
-  lowered,
   okReply,
   openForgetPassword,
-  resetSteps,
-  shownScreen,
   toPhoneReset,
   type RecoveryOptions,
+  recoveryPage,
+  LAYOUTS,
+  passwordInputs,
 } from "../../support/recovery";
-import type { ScreenPage } from "../../support/screens";
 import { API_ROOT, type Answer } from "../../support/server";
 
-let page: ScreenPage;
-afterEach(() => page.host.close());
-
-const p = () => page.host.page;
-const text = (selector: string) => p().$eval(selector, (el) => el.textContent);
-const lastToast = async () => (await page.host.toasts()).at(-1)?.text;
+const session = recoveryPage();
+const { p, text, lastToast, shown, forget, lowered, fits, fillPasswords, expectResetDone } = session;
 
 const NAME = " my name&x=1";
 const QUERY = "username=%20my%20name%26x%3D1";
 const CODE = "#resetPasswordByPhone_input_identifyCode";
 const GET_CODE = "#resetPasswordByPhone_btn_getIdentifyCode";
-const PASSWORD = "#resetPasswordByPhone_btn_clearPassword1";
-const CONFIRM = "#resetPasswordByPhone_btn_clearConfirmPassword1";
+const [PASSWORD, CONFIRM] = passwordInputs("resetPasswordByPhone");
 const SUBMIT = "#resetPasswordByPhone_send_to_server";
 const FIELDS = [CODE, PASSWORD, CONFIRM];
 
 async function open(options: RecoveryOptions = {}): Promise<void> {
-  page = await openForgetPassword(options);
-  await toPhoneReset(page, NAME);
+  session.page = await openForgetPassword(options);
+  await toPhoneReset(session.page, NAME);
 }
 
 async function fill(code = "123456", password = "newpass1", confirm = password): Promise<void> {
   await p().fill(CODE, code);
-  await p().fill(PASSWORD, password);
-  await p().fill(CONFIRM, confirm);
+  await fillPasswords("resetPasswordByPhone", password, confirm);
 }
 
 const values = () => Promise.all(FIELDS.map((selector) => p().inputValue(selector)));
@@ -92,21 +84,9 @@ describe("the phone reset screen", () => {
     expect(await p().inputValue(CODE)).toBe("123456");
   });
 
-  const layouts: Array<[width: number, height: number]> = [
-    [320, 480],
-    [640, 320],
-  ];
-  test.each(layouts)("fits a %i x %i screen without sideways scrolling", async (width, height) => {
+  test.each(LAYOUTS)("fits a %i x %i screen without sideways scrolling", async (width, height) => {
     await open();
-    await p().setViewportSize({ width, height });
-    const fits = await p().evaluate(
-      () =>
-        document.documentElement.scrollWidth <= innerWidth &&
-        [...document.querySelectorAll("#kav_content button, #kav_content input")].every(
-          (el) => el.getBoundingClientRect().right <= innerWidth,
-        ),
-    );
-    expect(fits).toBe(true);
+    expect(await fits(width, height)).toBe(true);
   });
 
   const checks: Array<[code: string, password: string, confirm: string, toast: string]> = [
@@ -120,8 +100,8 @@ describe("the phone reset screen", () => {
       await open();
       await fill(code, password, confirm);
       await p().click(SUBMIT);
-      expect(await page.host.toasts()).toEqual([{ role: "alert", text: toast }]);
-      expect(page.server.received).toEqual([]);
+      expect(await session.page.host.toasts()).toEqual([{ role: "alert", text: toast }]);
+      expect(session.page.server.received).toEqual([]);
     },
   );
 });
@@ -131,31 +111,35 @@ describe("the SMS code", () => {
     await open({ fakeClock: true });
     let release = (): void => undefined;
     const until = new Promise<void>((done) => (release = done));
-    page.server.on("GET security/phonenumbercode", { until, then: okReply() });
+    session.page.server.on("GET security/phonenumbercode", { until, then: okReply() });
     await p().click(GET_CODE);
     await p().click(GET_CODE);
     release();
-    expect(await lowered(page)).toEqual(["hideLoading()"]);
-    expect(page.server.lines()).toEqual([`GET ${API_ROOT}security/phonenumbercode?${QUERY}&language=1`]);
-    expect(await page.host.toasts()).toEqual([{ role: "status", text: "Verification code has been sent" }]);
+    expect(await lowered()).toEqual(["hideLoading()"]);
+    expect(session.page.server.lines()).toEqual([
+      `GET ${API_ROOT}security/phonenumbercode?${QUERY}&language=1`,
+    ]);
+    expect(await session.page.host.toasts()).toEqual([
+      { role: "status", text: "Verification code has been sent" },
+    ]);
     expect(await button()).toEqual({ caption: "Verification code has been sent(60)", enabled: false });
     await p().clock.runFor(1000);
     expect((await button()).caption).toBe("Verification code has been sent(59)");
   });
 
   test("behind the image check carries the device id and the image token", async () => {
-    page = await openForgetPassword();
-    page.server
+    session.page = await openForgetPassword();
+    session.page.server
       .on("GET VerificationImage", okReply({ Message: "iVBORw0KGgo=" }))
       .on("POST VerificationImage", okReply({ Token: "img-1" }))
       .on("GET security/phonenumbercode", okReply());
-    await toPhoneReset(page, NAME);
+    await toPhoneReset(session.page, NAME);
     await p().click(GET_CODE);
     await expect.poll(() => p().isVisible("#kav_input_imgCode")).toBe(true);
     await p().fill("#kav_input_imgCode", "4821");
     await p().click("#kav_imgCode_ok");
-    await expect.poll(() => page.server.received.length).toBe(3);
-    expect(page.server.lines()).toEqual([
+    await expect.poll(() => session.page.server.received.length).toBe(3);
+    expect(session.page.server.lines()).toEqual([
       `GET ${API_ROOT}VerificationImage/device-1`,
       `POST ${API_ROOT}VerificationImage?language=1 {"Id":"device-1","Code":"4821"}`,
       `GET ${API_ROOT}security/phonenumbercode?${QUERY}&sessionid=device-1&tokenid=img-1&language=1`,
@@ -179,13 +163,13 @@ describe("the SMS code", () => {
     "%s shows its message, starts no countdown and lets the player ask again",
     async (_, answer, toast) => {
       await open();
-      page.server.on("GET security/phonenumbercode", answer);
+      session.page.server.on("GET security/phonenumbercode", answer);
       await p().click(GET_CODE);
-      await lowered(page);
-      expect(await page.host.toasts()).toEqual([{ role: "alert", text: toast }]);
+      await lowered();
+      expect(await session.page.host.toasts()).toEqual([{ role: "alert", text: toast }]);
       expect(await button()).toEqual({ caption: "Get verification code", enabled: true });
       await p().click(GET_CODE);
-      await expect.poll(() => page.server.received.length).toBe(2);
+      await expect.poll(() => session.page.server.received.length).toBe(2);
     },
   );
 });
@@ -193,27 +177,16 @@ describe("the SMS code", () => {
 describe("the reset", () => {
   test("proves the code, sets the hash of the new password with the reset token, then forgets the old hash and shows the login", async () => {
     await open({ host: { savedAccounts: savedList(["other01", md5("x"), 1], [NAME, md5("abc123"), 1]) } });
-    page.server
+    session.page.server
       .on("POST verification/phonenumbercode", okReply({ Token: "reset-1" }))
       .on("POST security/password", okReply());
     await fill();
     await p().click(SUBMIT);
-    await expect.poll(() => shownScreen(page)).toBe("login");
-    expect(page.server.lines()).toEqual([
+    await expectResetDone(NAME, ["hideLoading()", "showLoading()", "hideLoading()"]);
+    expect(session.page.server.lines()).toEqual([
       `POST ${API_ROOT}verification/phonenumbercode?language=1 {"UserName":"${NAME}","Code":"123456"}`,
       `POST ${API_ROOT}security/password?language=1 {"UserName":"${NAME}","Token":"reset-1","Password":"${md5("newpass1")}"}`,
     ]);
-    expect(await page.host.callLines()).toEqual([
-      "hideLoading()",
-      "showLoading()",
-      "hideLoading()",
-      ...resetSteps(NAME),
-    ]);
-    expect(await page.host.toasts()).toEqual([{ role: "status", text: "Change successfully" }]);
-    expect([
-      await p().inputValue("#login_input_username"),
-      await p().inputValue("#login_btn_clearPassword1"),
-    ]).toEqual([NAME, ""]);
     // The saved list's copy: the reset account has no hash left, the other keeps its own.
     const rows: Array<[row: string, password: string]> = [
       ["#login_btn_selectUser1", ""],
@@ -228,20 +201,20 @@ describe("the reset", () => {
 
   test("a refused code keeps the fields and sends no reset; a lost reset changes nothing the host keeps", async () => {
     await open();
-    page.server.on("POST verification/phonenumbercode", errorReply(10013, "Wrong SMS code"));
+    session.page.server.on("POST verification/phonenumbercode", errorReply(10013, "Wrong SMS code"));
     await fill();
     await p().click(SUBMIT);
-    expect(await lowered(page)).toEqual(["hideLoading()"]);
+    expect(await lowered()).toEqual(["hideLoading()"]);
     expect(await lastToast()).toBe("Wrong SMS code");
-    await forget(page);
-    page.server
+    await forget();
+    session.page.server
       .on("POST verification/phonenumbercode", okReply({ Token: "reset-1" }))
       .on("POST security/password", "abort");
     await p().click(SUBMIT);
-    expect(await lowered(page, 2)).toEqual(["hideLoading()", "showLoading()", "hideLoading()"]);
+    expect(await lowered(2)).toEqual(["hideLoading()", "showLoading()", "hideLoading()"]);
     expect(await lastToast()).toBe("Connection timeout");
     expect(await values()).toEqual(["123456", "newpass1", "newpass1"]);
-    expect(await shownScreen(page)).toBe("resetPasswordByPhone");
+    expect(await shown()).toBe("resetPasswordByPhone");
   });
 
   const countdowns: Array<[state: string, before: number, after: number]> = [
@@ -252,25 +225,27 @@ describe("the reset", () => {
     "a refused reset %s frees the code button at once or at the next tick, empties the fields and keeps the host's store",
     async (_, before, after) => {
       await open({ fakeClock: true });
-      page.server
+      session.page.server
         .on("GET security/phonenumbercode", okReply())
         .on("POST verification/phonenumbercode", okReply({ Token: "reset-1" }))
         .on("POST security/password", errorReply(10010, "Reset token wrong or expired"));
       await p().click(GET_CODE);
-      await lowered(page);
+      await lowered();
       await p().clock.runFor(before);
       expect((await button()).caption).toBe(after === 0 ? "Resend" : "Verification code has been sent(55)");
       await fill();
       await p().click(SUBMIT);
-      await lowered(page, 3);
+      await lowered(3);
       expect(await lastToast()).toBe("Reset token wrong or expired");
       expect(await values()).toEqual(["", "", ""]);
       expect(await p().isEnabled(GET_CODE)).toBe(after === 0);
       await p().clock.runFor(after);
       expect(await button()).toEqual({ caption: "Get verification code", enabled: true });
-      expect((await page.host.callLines()).filter((line) => !line.endsWith("Loading()"))).toEqual([]);
+      expect((await session.page.host.callLines()).filter((line) => !line.endsWith("Loading()"))).toEqual([]);
       await p().click(GET_CODE);
-      await expect.poll(() => page.server.lines().filter((line) => line.includes("GET")).length).toBe(2);
+      await expect
+        .poll(() => session.page.server.lines().filter((line) => line.includes("GET")).length)
+        .toBe(2);
     },
   );
 });

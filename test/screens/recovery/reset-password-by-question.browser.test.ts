@@ -1,40 +1,33 @@
-import { afterEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { md5, savedList } from "../../support/login";
 import {
   QUESTIONS,
   errorReply,
-  forget,
-  lowered,
   okReply,
   openForgetPassword,
-  resetSteps,
-  shownScreen,
   toQuestions,
   type RecoveryOptions,
+  recoveryPage,
+  LAYOUTS,
+  passwordInputs,
 } from "../../support/recovery";
-import type { ScreenPage } from "../../support/screens";
 import { API_ROOT } from "../../support/server";
 
-let page: ScreenPage;
-afterEach(() => page.host.close());
-
-const p = () => page.host.page;
-const text = (selector: string) => p().$eval(selector, (el) => el.textContent);
-const lastToast = async () => (await page.host.toasts()).at(-1)?.text;
+const session = recoveryPage();
+const { p, text, lastToast, shown, forget, lowered, fits, fillPasswords, expectResetDone } = session;
 
 const NAME = "quiz user";
 const FIRST = "#resetPasswordByQuestion_div_clearAnswer01";
 const SECOND = "#resetPasswordByQuestion_div_clearAnswer11";
 const NEXT = "#resetPasswordByQuestion_send_to_server";
-const PASSWORD = "#resetPasswordByQuestionNext_btn_clearPassword1";
-const CONFIRM = "#resetPasswordByQuestionNext_btn_clearConfirmPassword1";
+const [PASSWORD, CONFIRM] = passwordInputs("resetPasswordByQuestionNext");
 const SUBMIT = "#resetpasswordByQuestion_next_btn_reset";
 const [Q11, Q12, Q13] = QUESTIONS.map((q) => q.QuestionName);
 
 /** The question screen with the third question first and the first second. */
 async function open(options: RecoveryOptions = {}): Promise<void> {
-  page = await openForgetPassword(options);
-  await toQuestions(page, NAME, [0.9, 0.1]);
+  session.page = await openForgetPassword(options);
+  await toQuestions(session.page, NAME, [0.9, 0.1]);
 }
 
 async function answer(first: string, second: string): Promise<void> {
@@ -56,10 +49,10 @@ const answerBody = (first: string, second: string) =>
 /** Answers accepted: the next screen, with the host and server calls so far forgotten. */
 async function toNext(options: RecoveryOptions = {}): Promise<void> {
   await open(options);
-  page.server.on("POST verification/question", okReply({ Token: "q-token" }));
+  session.page.server.on("POST verification/question", okReply({ Token: "q-token" }));
   await answer("one", "two");
-  await expect.poll(() => shownScreen(page)).toBe("resetPasswordByQuestionNext");
-  await forget(page);
+  await expect.poll(() => shown()).toBe("resetPasswordByQuestionNext");
+  await forget();
 }
 
 describe("the question screen", () => {
@@ -83,13 +76,13 @@ describe("the question screen", () => {
       ["Answer", "go"],
     ]);
     expect(await text(NEXT)).toBe("Next");
-    page.server.on("POST verification/question", okReply({ Token: "q-token" }));
+    session.page.server.on("POST verification/question", okReply({ Token: "q-token" }));
     await p().fill(FIRST, "Fluffy");
     await p().fill(SECOND, "北京");
     await p().press(SECOND, "Enter");
-    expect(await lowered(page)).toEqual(["showLoading()", "hideLoading()"]);
-    expect(page.server.lines()).toEqual([answerBody("Fluffy", "北京")]);
-    expect(await shownScreen(page)).toBe("resetPasswordByQuestionNext");
+    expect(await lowered()).toEqual(["showLoading()", "hideLoading()"]);
+    expect(session.page.server.lines()).toEqual([answerBody("Fluffy", "北京")]);
+    expect(await shown()).toBe("resetPasswordByQuestionNext");
   });
 
   const checks: Array<[first: string, second: string, toast: string | null]> = [
@@ -101,36 +94,31 @@ describe("the question screen", () => {
   ];
   test.each(checks)("answers %j and %j: %s", async (first, second, toast) => {
     await open();
-    page.server.on("POST verification/question", okReply({ Token: "q-token" }));
+    session.page.server.on("POST verification/question", okReply({ Token: "q-token" }));
     await answer(first, second);
     if (toast === null) {
-      await lowered(page);
-      expect(page.server.lines()).toEqual([answerBody(first, second)]);
+      await lowered();
+      expect(session.page.server.lines()).toEqual([answerBody(first, second)]);
     } else {
-      expect(await page.host.toasts()).toEqual([{ role: "alert", text: toast }]);
-      expect(page.server.received).toEqual([]);
+      expect(await session.page.host.toasts()).toEqual([{ role: "alert", text: toast }]);
+      expect(session.page.server.received).toEqual([]);
     }
   });
 
   test("refused answers show the server's message and stay typed under the same questions", async () => {
     await open();
-    page.server.on("POST verification/question", errorReply(10019, "Wrong security answers"));
+    session.page.server.on("POST verification/question", errorReply(10019, "Wrong security answers"));
     await answer("one", "two");
-    await lowered(page);
+    await lowered();
     expect(await lastToast()).toBe("Wrong security answers");
-    expect(await shownScreen(page)).toBe("resetPasswordByQuestion");
+    expect(await shown()).toBe("resetPasswordByQuestion");
     expect([await p().inputValue(FIRST), await p().inputValue(SECOND)]).toEqual(["one", "two"]);
     expect(await p().$$eval(".kav_question", (els) => els.map((el) => el.textContent))).toEqual([Q13, Q11]);
   });
 
-  const layouts: Array<[width: number, height: number]> = [
-    [320, 480],
-    [640, 320],
-  ];
-  test.each(layouts)("fits a %i x %i screen without sideways scrolling", async (width, height) => {
+  test.each(LAYOUTS)("fits a %i x %i screen without sideways scrolling", async (width, height) => {
     await open();
-    await p().setViewportSize({ width, height });
-    expect(await p().evaluate(() => document.documentElement.scrollWidth <= innerWidth)).toBe(true);
+    expect(await fits(width, height)).toBe(true);
   });
 });
 
@@ -143,20 +131,13 @@ describe("the new password after accepted answers", () => {
       ["new-password", "go"],
     ]);
     expect(await text(SUBMIT)).toBe("Submit");
-    page.server.on("POST security/password", okReply());
-    await p().fill(PASSWORD, "newpass1");
-    await p().fill(CONFIRM, "newpass1");
+    session.page.server.on("POST security/password", okReply());
+    await fillPasswords("resetPasswordByQuestionNext", "newpass1");
     await p().press(CONFIRM, "Enter");
-    await expect.poll(() => shownScreen(page)).toBe("login");
-    expect(page.server.lines()).toEqual([
+    await expectResetDone(NAME, ["showLoading()", "hideLoading()"]);
+    expect(session.page.server.lines()).toEqual([
       `POST ${API_ROOT}security/password?language=1 {"UserName":"${NAME}","Token":"q-token","Password":"${md5("newpass1")}"}`,
     ]);
-    expect(await page.host.callLines()).toEqual(["showLoading()", "hideLoading()", ...resetSteps(NAME)]);
-    expect(await page.host.toasts()).toEqual([{ role: "status", text: "Change successfully" }]);
-    expect([
-      await p().inputValue("#login_input_username"),
-      await p().inputValue("#login_btn_clearPassword1"),
-    ]).toEqual([NAME, ""]);
     await p().click("#login_btn_dropdown");
     await p().click("#login_btn_selectUser0");
     expect(await p().inputValue("#login_btn_clearPassword1")).toBe("");
@@ -164,25 +145,28 @@ describe("the new password after accepted answers", () => {
 
   test("a refused or lost reset keeps the screen, the token and the host's store as they were", async () => {
     await toNext();
-    page.server.on("POST security/password", errorReply(10010, "Reset token wrong or expired"), "abort");
-    await p().fill(PASSWORD, "newpass1");
-    await p().fill(CONFIRM, "newpass1");
+    session.page.server.on(
+      "POST security/password",
+      errorReply(10010, "Reset token wrong or expired"),
+      "abort",
+    );
+    await fillPasswords("resetPasswordByQuestionNext", "newpass1");
     await p().click(SUBMIT);
-    await lowered(page);
+    await lowered();
     expect(await lastToast()).toBe("Reset token wrong or expired");
     await p().click(SUBMIT);
-    await lowered(page, 2);
+    await lowered(2);
     expect(await lastToast()).toBe("Connection timeout");
-    expect(await page.host.callLines()).toEqual([
+    expect(await session.page.host.callLines()).toEqual([
       "showLoading()",
       "hideLoading()",
       "showLoading()",
       "hideLoading()",
     ]);
     const body = `{"UserName":"${NAME}","Token":"q-token","Password":"${md5("newpass1")}"}`;
-    expect(page.server.received.map((r) => r.body)).toEqual([body, body]);
+    expect(session.page.server.received.map((r) => r.body)).toEqual([body, body]);
     expect([await p().inputValue(PASSWORD), await p().inputValue(CONFIRM)]).toEqual(["newpass1", "newpass1"]);
-    expect(await shownScreen(page)).toBe("resetPasswordByQuestionNext");
+    expect(await shown()).toBe("resetPasswordByQuestionNext");
   });
 
   test("going back draws a new pair of questions", async () => {
@@ -191,7 +175,7 @@ describe("the new password after accepted answers", () => {
       Math.random = () => 0.5;
     });
     await p().click(".kav_title_back");
-    await expect.poll(() => shownScreen(page)).toBe("resetPasswordByQuestion");
+    await expect.poll(() => shown()).toBe("resetPasswordByQuestion");
     expect(await p().$$eval(".kav_question", (els) => els.map((el) => el.textContent))).toEqual([Q12, Q11]);
     expect([await p().inputValue(FIRST), await p().inputValue(SECOND)]).toEqual(["", ""]);
   });

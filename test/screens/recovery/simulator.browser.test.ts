@@ -1,44 +1,21 @@
 // The password recovery end to end: the host simulator with the built page in its frame, against the
 // reference account server.
 
-import type { BrowserContext, Frame, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, expect, test } from "vitest";
+import { expect, test } from "vitest";
 import { QUESTIONS } from "../../../dev/server/questions";
 import { DEMO_ANSWERS } from "../../../dev/server/seed";
-import type { DevServer } from "../../../dev/server/server";
 import { md5 } from "../../support/login";
-import { openSimulator, pageFrame, settled, startServer, texts } from "../../support/simulator";
+import { settled, simulatorSession, texts } from "../../support/simulator";
 
-let server: DevServer;
-let context: BrowserContext;
-let page: Page;
-
-beforeAll(async () => {
-  const started = await startServer();
-  server = started.server;
-  ({ context, page } = await openSimulator(started.origin));
-});
-afterAll(async () => {
-  await context.close();
-  await server.close();
-});
-beforeEach(async () => {
-  server.store.reset();
-  await page.click("#sim_store_clear");
-  await page.click("#sim_saved_clear");
-  await page.click("#sim_reload");
-  await expect.poll(() => frame().$("#login_btn_login")).not.toBeNull();
-  await settled(page);
-});
-
-const frame = (): Frame => pageFrame(page);
+const sim = simulatorSession();
+const { frame } = sim;
 
 async function logIn(name: string, password: string): Promise<void> {
   await frame().fill("#login_input_username", name);
   await frame().fill("#login_btn_clearPassword1", password);
   await frame().click("#login_btn_login");
-  await expect.poll(() => page.isVisible("#sim_closed")).toBe(true);
-  await settled(page);
+  await expect.poll(() => sim.page().isVisible("#sim_closed")).toBe(true);
+  await settled(sim.page());
 }
 
 async function forgotPassword(name: string, way: "Phone" | "Question"): Promise<void> {
@@ -50,29 +27,33 @@ async function forgotPassword(name: string, way: "Phone" | "Question"): Promise<
 /** After a reset: the login screen with the name and an empty password, and no hash kept anywhere. */
 async function resetDone(name: string): Promise<void> {
   await expect.poll(() => frame().inputValue("#login_input_username")).toBe(name);
-  await settled(page);
+  await settled(sim.page());
   expect(await frame().inputValue("#login_btn_clearPassword1")).toBe("");
-  expect(await texts(page, "#sim_store tr")).toEqual(expect.arrayContaining([`username${name}×`, "pwMD5×"]));
-  expect(await texts(page, "#sim_saved tr")).toEqual([`${name}1 user name(none)×`]);
+  expect(await texts(sim.page(), "#sim_store tr")).toEqual(
+    expect.arrayContaining([`username${name}×`, "pwMD5×"]),
+  );
+  expect(await texts(sim.page(), "#sim_saved tr")).toEqual([`${name}1 user name(none)×`]);
 }
 
 test("a player resets the password by an SMS code, the old saved hash is gone, and the new password logs in", async () => {
   await logIn("secure01", "abc123");
-  expect(await texts(page, "#sim_saved tr")).toEqual(["secure011 user name•••• (32 chars)×"]);
-  await page.click("#sim_reopen");
+  expect(await texts(sim.page(), "#sim_saved tr")).toEqual(["secure011 user name•••• (32 chars)×"]);
+  await sim.page().click("#sim_reopen");
   await expect.poll(() => frame().$("#login_a_forgetPassword")).not.toBeNull();
-  await settled(page);
+  await settled(sim.page());
 
   await forgotPassword("secure01", "Phone");
   await expect.poll(() => frame().$("#resetPasswordByPhone_btn_getIdentifyCode")).not.toBeNull();
-  await settled(page);
+  await settled(sim.page());
   await frame().click("#resetPasswordByPhone_btn_getIdentifyCode");
   await expect.poll(() => frame().isVisible("#kav_input_imgCode")).toBe(true);
-  await expect.poll(() => server.store.imageCodeOf("sim-device-1")).toBeDefined();
-  await frame().fill("#kav_input_imgCode", server.store.imageCodeOf("sim-device-1") ?? "");
+  await expect.poll(() => sim.server().store.imageCodeOf("sim-device-1")).toBeDefined();
+  await frame().fill("#kav_input_imgCode", sim.server().store.imageCodeOf("sim-device-1") ?? "");
   await frame().click("#kav_imgCode_ok");
-  await expect.poll(() => server.store.outbox.find((m) => m.purpose === "reset")?.to).toBe("13900000001");
-  await frame().fill("#resetPasswordByPhone_input_identifyCode", server.store.outbox[0]?.code ?? "");
+  await expect
+    .poll(() => sim.server().store.outbox.find((m) => m.purpose === "reset")?.to)
+    .toBe("13900000001");
+  await frame().fill("#resetPasswordByPhone_input_identifyCode", sim.server().store.outbox[0]?.code ?? "");
   await frame().fill("#resetPasswordByPhone_btn_clearPassword1", "newpass9");
   await frame().fill("#resetPasswordByPhone_btn_clearConfirmPassword1", "newpass9");
   await frame().click("#resetPasswordByPhone_send_to_server");
@@ -80,16 +61,20 @@ test("a player resets the password by an SMS code, the old saved hash is gone, a
 
   await frame().fill("#login_btn_clearPassword1", "newpass9");
   await frame().click("#login_btn_login");
-  await expect.poll(() => page.isVisible("#sim_closed")).toBe(true);
-  expect(server.store.byName("secure01")?.password).toBe(md5("newpass9"));
+  await expect.poll(() => sim.page().isVisible("#sim_closed")).toBe(true);
+  expect(sim.server().store.byName("secure01")?.password).toBe(md5("newpass9"));
 });
 
 test("a player resets the password by two security questions and logs in with the new one", async () => {
   await forgotPassword("quiz0001", "Question");
   await expect.poll(() => frame().$("#resetPasswordByQuestion_send_to_server")).not.toBeNull();
-  await settled(page);
+  await settled(sim.page());
   // The demo answers follow the order in which the questions were bound.
-  const bound = server.store.byName("quiz0001")?.questions.map((q) => q.id) ?? [];
+  const bound =
+    sim
+      .server()
+      .store.byName("quiz0001")
+      ?.questions.map((q) => q.id) ?? [];
   const shown = await texts(frame(), ".kav_question");
   const answers = shown.map(
     (name) => DEMO_ANSWERS[bound.indexOf(QUESTIONS.find((q) => q.en === name)?.id ?? 0)] ?? "",
@@ -104,5 +89,5 @@ test("a player resets the password by two security questions and logs in with th
   await resetDone("quiz0001");
 
   await logIn("quiz0001", "newpass8");
-  expect(server.store.byName("quiz0001")?.password).toBe(md5("newpass8"));
+  expect(sim.server().store.byName("quiz0001")?.password).toBe(md5("newpass8"));
 });
