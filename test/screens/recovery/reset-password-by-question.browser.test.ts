@@ -56,7 +56,7 @@ async function toNext(options: RecoveryOptions = {}): Promise<void> {
 }
 
 describe("the question screen", () => {
-  test("asks the drawn pair, each question naming its answer field, and sends the hashed answers with their ids in order", async () => {
+  test("asks the drawn pair, each question naming its answer field, and sends the answers hashed as typed with their ids in order", async () => {
     await open();
     expect(await text(".kav_title_text")).toBe("Fill the encryption");
     expect([await p().isVisible(".kav_title_back"), await p().isVisible(".kav_title_close")]).toEqual([
@@ -77,6 +77,8 @@ describe("the question screen", () => {
     ]);
     expect(await text(NEXT)).toBe("Next");
     session.page.server.on("POST verification/question", okReply({ Token: "q-token" }));
+    await p().fill(FIRST, "a".repeat(25));
+    expect(await p().inputValue(FIRST)).toBe("a".repeat(20));
     await p().fill(FIRST, "Fluffy");
     await p().fill(SECOND, "北京");
     await p().press(SECOND, "Enter");
