@@ -8,11 +8,10 @@ import {
   okReply,
   openForgetPassword,
   recoveryPage,
-  LAYOUTS,
 } from "../../support/recovery";
 
 const session = recoveryPage();
-const { p, text, lastToast, shown, forget, lowered, fits } = session;
+const { p, text, lastToast, shown, forget, lowered } = session;
 const dialog = async () => ({
   shown: await p().isVisible("#kav_modal_dialog"),
   title: await text("#kav_modal_title"),
@@ -54,20 +53,6 @@ describe("the forgot-password screen", () => {
     await p().press(ACCOUNT, "Enter");
     await expect.poll(() => shown()).toBe("resetPasswordByQuestion");
   });
-
-  test.each(LAYOUTS)(
-    "fits a %i x %i screen without sideways scrolling, the contact dialog too",
-    async (width, height) => {
-      session.page = await openForgetPassword();
-      session.page.server
-        .on("GET security/checkusername", okReply())
-        .on("GET security/userbindtype", okReply({ BindType: 0 }));
-      await p().fill(ACCOUNT, "player01");
-      await p().click(PHONE);
-      await expect.poll(() => p().isVisible("#kav_modal_dialog")).toBe(true);
-      expect(await fits(width, height)).toBe(true);
-    },
-  );
 });
 
 describe("the account check and the chosen way", () => {

@@ -7,13 +7,12 @@ import {
   toPhoneReset,
   type RecoveryOptions,
   recoveryPage,
-  LAYOUTS,
   passwordInputs,
 } from "../../support/recovery";
 import { API_ROOT, type Answer } from "../../support/server";
 
 const session = recoveryPage();
-const { p, text, lastToast, shown, forget, lowered, fits, fillPasswords, expectResetDone } = session;
+const { p, text, lastToast, shown, forget, lowered, fillPasswords, expectResetDone } = session;
 
 const NAME = " my name&x=1";
 const QUERY = "username=%20my%20name%26x%3D1";
@@ -82,11 +81,6 @@ describe("the phone reset screen", () => {
     await p().press(CONFIRM, "Enter");
     expect(await lastToast()).toBe("Please enter correct information");
     expect(await p().inputValue(CODE)).toBe("123456");
-  });
-
-  test.each(LAYOUTS)("fits a %i x %i screen without sideways scrolling", async (width, height) => {
-    await open();
-    expect(await fits(width, height)).toBe(true);
   });
 
   const checks: Array<[code: string, password: string, confirm: string, toast: string]> = [

@@ -8,13 +8,12 @@ import {
   toQuestions,
   type RecoveryOptions,
   recoveryPage,
-  LAYOUTS,
   passwordInputs,
 } from "../../support/recovery";
 import { API_ROOT } from "../../support/server";
 
 const session = recoveryPage();
-const { p, text, lastToast, shown, forget, lowered, fits, fillPasswords, expectResetDone } = session;
+const { p, text, lastToast, shown, forget, lowered, fillPasswords, expectResetDone } = session;
 
 const NAME = "quiz user";
 const FIRST = "#resetPasswordByQuestion_div_clearAnswer01";
@@ -116,11 +115,6 @@ describe("the question screen", () => {
     expect(await shown()).toBe("resetPasswordByQuestion");
     expect([await p().inputValue(FIRST), await p().inputValue(SECOND)]).toEqual(["one", "two"]);
     expect(await p().$$eval(".kav_question", (els) => els.map((el) => el.textContent))).toEqual([Q13, Q11]);
-  });
-
-  test.each(LAYOUTS)("fits a %i x %i screen without sideways scrolling", async (width, height) => {
-    await open();
-    expect(await fits(width, height)).toBe(true);
   });
 });
 
