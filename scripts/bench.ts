@@ -62,7 +62,16 @@ async function timeLoads(tab: Page, url: string, afterLoad?: () => Promise<void>
   return median(times);
 }
 
-async function measure(frames: boolean): Promise<{ blank: number; firstScreen: number; change: number }> {
+interface Speed {
+  blank: number;
+  firstScreen: number;
+  /** One change of screen through the router, the mean of many. */
+  change: number;
+  /** The same two screens' templates cloned raw into the content area, the mean of as many. */
+  rawClone: number;
+}
+
+async function measure(frames: boolean): Promise<Speed> {
   const context = await browser.newContext();
   const tab = await context.newPage();
   if (!frames) await tab.addInitScript({ content: WITHOUT_FRAMES });
@@ -74,30 +83,119 @@ async function measure(frames: boolean): Promise<{ blank: number; firstScreen: n
       if (!document.getElementById("login_btn_login")) throw new Error("the login screen was not drawn");
     }, SHOW),
   );
-  // Login to another screen and back, through the router: the register button, then the show command.
-  const change = await tab.evaluate(
+  // Login to the registration and back, through the router: the register button, then the show
+  // command. The clock's resolution is coarse, so whole runs are timed and divided.
+  const { change, rawClone } = await tab.evaluate(
     ([count, args]) => {
       const show: unknown = Reflect.get(window, "showLoginView");
-      const times: number[] = [];
+      let frameTime = 0;
+      const start = performance.now();
       for (let i = 0; i < count; i++) {
-        const start = performance.now();
         document.getElementById("login_btn_register")?.click();
-        const away = performance.now();
         if (typeof show === "function") Reflect.apply(show, window, args);
-        times.push(away - start, performance.now() - away);
+        const frameStart = performance.now();
         document.querySelectorAll("iframe").forEach((frame) => frame.remove());
+        frameTime += performance.now() - frameStart;
       }
-      times.sort((a, b) => a - b);
-      return times[Math.floor(times.length / 2)] ?? NaN;
+      const changeTime = performance.now() - start - frameTime;
+      const content = document.getElementById("kav_content");
+      const templates = ["kav_login", "kav_registerByPhone"]
+        .map((id) => document.getElementById(id))
+        .filter((el): el is HTMLTemplateElement => el instanceof HTMLTemplateElement);
+      const rawStart = performance.now();
+      for (let i = 0; i < count; i++)
+        for (const template of templates) content?.replaceChildren(template.content.cloneNode(true));
+      const rawTime = performance.now() - rawStart;
+      return { change: changeTime / (2 * count), rawClone: rawTime / (templates.length * count) };
     },
     [CHANGES, SHOW] as const,
   );
   await context.close();
-  return { blank, firstScreen, change };
+  return { blank, firstScreen, change, rawClone };
+}
+
+/** Every screen of the page, in an order a player could take. */
+const SCREENS = [
+  "login",
+  "registerByPhone",
+  "registerByPhoneNext",
+  "registerByUsername",
+  "forgetPassword",
+  "resetPasswordByPhone",
+  "resetPasswordByQuestion",
+  "resetPasswordByQuestionNext",
+  "userCenter",
+  "resetPasswordByPassword",
+  "validatePassword",
+  "bindPhone",
+  "unbindPhone",
+  "bindQuestion",
+  "unbindQuestion",
+];
+const MEMORY_CHANGES = 1000;
+
+interface Counters {
+  nodes: number;
+  listeners: number;
+  heap: number;
+}
+
+/**
+ * What a long stay costs: DOM nodes, event listeners and JS heap after a forced collection, before and
+ * after a thousand screen changes through the router across every screen, with the logout dialog
+ * opened and closed on each visit of the user center.
+ */
+async function memoryGrowth(): Promise<{ before: Counters; after: Counters }> {
+  const context = await browser.newContext();
+  const tab = await context.newPage();
+  await tab.addInitScript({ content: WITHOUT_FRAMES });
+  await tab.goto(pathToFileURL(pagePath).href);
+  const cdp = await context.newCDPSession(tab);
+  const counters = async (): Promise<Counters> => {
+    // Toasts fade after three seconds; let the last of them go before counting.
+    await tab.clock.runFor(5000);
+    await cdp.send("HeapProfiler.collectGarbage");
+    const dom = await cdp.send("Memory.getDOMCounters");
+    const heap = await cdp.send("Runtime.getHeapUsage");
+    return { nodes: dom.nodes, listeners: dom.jsEventListeners, heap: heap.usedSize };
+  };
+  await tab.clock.install();
+  const cycle = (changes: number): Promise<void> =>
+    tab.evaluate(
+      async ([count, screens]) => {
+        const record = JSON.stringify({
+          username: btoa("bench01"),
+          uid: 1,
+          token: "t",
+          bindType: 3,
+          userType: 1,
+        });
+        const center: unknown = Reflect.get(window, "showUserCenter");
+        if (typeof center === "function") Reflect.apply(center, window, [record, "bench", "0", 1, "", "0"]);
+        for (let i = 0; i < count; i++) {
+          const name = screens[i % screens.length] ?? "login";
+          const shown = new Promise((done) => window.addEventListener("hashchange", done, { once: true }));
+          location.hash = "#show/" + name;
+          await shown;
+          if (name === "userCenter") {
+            document.getElementById("userCenter_clear_account")?.click();
+            document.getElementById("userCenter_modal2_logout_cancel")?.click();
+          }
+        }
+      },
+      [changes, SCREENS] as const,
+    );
+  await cycle(SCREENS.length * 2);
+  const before = await counters();
+  await cycle(MEMORY_CHANGES);
+  const after = await counters();
+  await context.close();
+  return { before, after };
 }
 
 const full = await measure(true);
 const alone = await measure(false);
+const memory = await memoryGrowth();
 await browser.close();
 
 const ratio = ({ firstScreen, blank }: { firstScreen: number; blank: number }): string =>
@@ -109,7 +207,17 @@ const lines: Array<[what: string, figure: string, target: string]> = [
   ["first screen / blank page", ratio(full), "at most 1.3"],
   ["  without the host's frames", ratio(alone), ""],
   ["screen change", `${full.change.toFixed(3)} ms`, "under 1 ms"],
-  ["  without the host's frames", `${alone.change.toFixed(3)} ms`, ""],
+  [
+    "  without the host's frames",
+    `${alone.change.toFixed(3)} ms, ${(alone.change / alone.rawClone).toFixed(1)} x a raw clone`,
+    "at most 2 x",
+  ],
+  [
+    `growth over ${MEMORY_CHANGES} changes`,
+    `${memory.after.nodes - memory.before.nodes} nodes, ${memory.after.listeners - memory.before.listeners} listeners`,
+    "no growth",
+  ],
+  ["  JS heap", kb(memory.after.heap - memory.before.heap), "under 1024 KB"],
 ];
 for (const [what, figure, target] of lines)
   console.log(`${what.padEnd(28)}${figure.padEnd(34)}${target}`.trimEnd());

@@ -6,6 +6,12 @@ import { startPage } from "./page";
 import { LoginView, fillLastAccess } from "./screens/login/login-view";
 import { setAllUsernameCallBack } from "./screens/login/saved-accounts";
 import { thirdLoginCallback } from "./screens/login/third-party";
+import {
+  RegisterByPhoneNextView,
+  registerGetPhoneDesCallBack,
+} from "./screens/registration/register-by-phone-next-view";
+import { RegisterByPhoneView } from "./screens/registration/register-by-phone-view";
+import { RegisterByUsernameView } from "./screens/registration/register-by-username-view";
 import { ForgetPasswordView } from "./screens/recovery/forget-password-view";
 import { ResetPasswordByPhoneView } from "./screens/recovery/reset-password-by-phone-view";
 import { ResetPasswordByQuestionNextView } from "./screens/recovery/reset-password-by-question-next-view";
@@ -15,12 +21,15 @@ import { modalInit } from "./service/records";
 startPage({
   screens: {
     login: (content, navigate) => new LoginView(content, navigate),
+    registerByPhone: (content, navigate) => new RegisterByPhoneView(content, navigate),
+    registerByPhoneNext: (content, navigate) => new RegisterByPhoneNextView(content, navigate),
+    registerByUsername: (content, navigate) => new RegisterByUsernameView(content, navigate),
     forgetPassword: (content, navigate) => new ForgetPasswordView(content, navigate),
     resetPasswordByPhone: (content, navigate) => new ResetPasswordByPhoneView(content, navigate),
     resetPasswordByQuestion: (content, navigate) => new ResetPasswordByQuestionView(content, navigate),
     resetPasswordByQuestionNext: (content, navigate) =>
       new ResetPasswordByQuestionNextView(content, navigate),
   },
-  commands: () => ({ modalInit, setAllUsernameCallBack, thirdLoginCallback }),
+  commands: () => ({ modalInit, setAllUsernameCallBack, thirdLoginCallback, registerGetPhoneDesCallBack }),
   fillLastAccess,
 });

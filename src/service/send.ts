@@ -47,10 +47,21 @@ export function textMember(reply: unknown, name: string): string | undefined {
   return typeof value === "string" ? value : undefined;
 }
 
-/** The error rule: a numeric `Code` of 10000 or more together with a text `Message`, which is toasted. */
+/** A reply's `Code` as a number: a number, or a text of digits with spaces around it. */
+function codeNumber(code: unknown): number | undefined {
+  if (typeof code === "number") return code;
+  return typeof code === "string" && /^\s*\d+\s*$/.test(code) ? Number(code) : undefined;
+}
+
+/**
+ * The error rule: a `Code` of 10000 or more together with a `Message` member of any kind. A refusal
+ * whose members come in another shape must never pass for a success; the toast shows the message when
+ * it is a text, the page's own network-error text otherwise.
+ */
 export function isReplyError(message: unknown, code: unknown): boolean {
-  if (typeof code !== "number" || code < 10000 || typeof message !== "string") return false;
-  toast.error(message);
+  const number = codeNumber(code);
+  if (number === undefined || !(number >= 10000) || message === undefined) return false;
+  toast.error(typeof message === "string" ? message : text("network_error"));
   return true;
 }
 

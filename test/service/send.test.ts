@@ -32,20 +32,29 @@ const respond = (response: Response | Error) =>
   );
 
 describe("the error rule", () => {
-  const cases: Array<[message: unknown, code: unknown, error: boolean]> = [
-    ["No such user", 10001, true],
-    ["Limit", 10000, true],
-    ["", 20000, true],
-    [undefined, 10001, false],
-    [null, 10001, false],
-    [42, 10001, false],
-    ["Fine", 9999, false],
-    ["Text code", "10001", false],
-    ["No code", undefined, false],
+  // The toast: the message when it is a text, the page's network-error text for any other kind.
+  const NETWORK = "toast Network error, please try again later";
+  const cases: Array<[message: unknown, code: unknown, toast?: string]> = [
+    ["No such user", 10001, "toast No such user"],
+    ["Limit", 10000, "toast Limit"],
+    ["", 20000, "toast "],
+    ["Text code", "10007", "toast Text code"],
+    ["Spaced code", " 10007 ", "toast Spaced code"],
+    [{ text: "x" }, 10007, NETWORK],
+    [["x"], 10007, NETWORK],
+    [null, 10001, NETWORK],
+    [42, 10001, NETWORK],
+    [undefined, 10001],
+    ["Fine", 9999],
+    ["Fine", "9999"],
+    ["Not a number", "1e5"],
+    ["Not a number", "10007x"],
+    ["No code", undefined],
+    ["Code of another kind", true],
   ];
-  test.each(cases)("the message %j with the code %j is an error: %s", (message, code, error) => {
-    expect(isReplyError(message, code)).toBe(error);
-    expect(seen).toEqual(error ? [`toast ${String(message)}`] : []);
+  test.each(cases)("the message %j with the code %j is an error: %s", (message, code, toast) => {
+    expect(isReplyError(message, code)).toBe(toast !== undefined);
+    expect(seen).toEqual(toast === undefined ? [] : [toast]);
   });
 });
 

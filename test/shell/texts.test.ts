@@ -73,7 +73,8 @@ describe("the text table", () => {
   });
 
   test("the limit texts state the numbers of their column", () => {
-    const chars10 = [0, 2, 4, 6, 7, 11, 14];
+    // Columns whose letters lie above U+00FF, each counting 2 of the fields' 20 and 64.
+    const chars10 = [0, 2, 4, 6, 7, 8, 14];
     for (let i = 0; i < 16; i++) {
       expect(limit("answer_limit", i), `answer_limit ${i}`).toContain(chars10.includes(i) ? "10" : "20");
       const realname = limit("realname_limit", i);
@@ -87,6 +88,47 @@ describe("the text table", () => {
       if (i === 6) expect(idcard).not.toMatch(/X/);
       else expect(idcard, `idcard_limit ${i}`).toMatch(/X/);
     }
+  });
+
+  test.each([
+    [3, "karakter", ["answer_limit"]],
+    [8, "символ", ["answer_limit", "realname_limit", "idcard_limit"]],
+    [9, "caracteres", ["answer_limit", "realname_limit", "idcard_limit"]],
+    [10, "caracteres", ["answer_limit", "realname_limit", "idcard_limit"]],
+    [13, "karakter", ["answer_limit", "realname_limit"]],
+    [15, "caractères", ["answer_limit", "realname_limit", "idcard_limit"]],
+  ] satisfies Array<[number, string, TextKey[]]>)(
+    "column %i counts its length limits in characters (%s), not letters or digits",
+    (index, characters, keys) => {
+      for (const key of keys) expect(limit(key, index), key).toContain(characters);
+    },
+  );
+
+  test.each([
+    [7, "6～12"],
+    [8, "6–12"],
+    [9, "entre 6 y 12"],
+    [10, "de 6 a 12"],
+    [14, "من 6 إلى 12"],
+    [15, "entre 6 et 12"],
+  ])("column %i writes the length range as %s", (index, range) => {
+    const keys: TextKey[] = ["pwd_length", "username_length", "pwd_limit", "username_limit"];
+    for (const key of keys) expect(limit(key, index).toLowerCase(), key).toContain(range);
+  });
+
+  test.each([
+    [4, "點選", "點擊"],
+    [4, "浮動按鈕", "懸浮"],
+    [7, "氏名", "本名"],
+    [11, "Mit Benutzernamen", "Mit Benutzername "],
+  ])("column %i says %s, not %s", (index, word, avoided) => {
+    expect(column(index).join("|")).toContain(word);
+    expect(column(index).join("|")).not.toContain(avoided);
+  });
+
+  test("the countdown caption stays short enough for the get-code button in every translated column", () => {
+    for (const index of TRANSLATED)
+      expect(limit("sended_code", index).length, `column ${index}`).toBeLessThan(21);
   });
 
   test("every column keeps the one placeholder of the Google text", () => {

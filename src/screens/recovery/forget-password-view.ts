@@ -37,9 +37,12 @@ function contact(value: string): HTMLElement {
   return el;
 }
 
-/** The contact dialog, built into the layer unshown; its title names the missing way when it opens. */
+/**
+ * The contact dialog, built into the layer unshown; its title names the missing way when it opens. Until
+ * then it is titled by its first line, so that the dialog always has a name.
+ */
 function buildContactDialog(): void {
-  modalContact.modalTamplate_title = "";
+  modalContact.modalTamplate_title = text("contact_way");
   modalContact.modalTamplate_body = [
     { centred: [text("contact_way")] },
     { centred: [text("fbpage") + "：", contact(state.FacebookPath)] },

@@ -227,6 +227,24 @@ describe("password login", () => {
     expect(await page.host.toasts()).toEqual([{ role: "alert", text: "Wrong password" }]);
   });
 
+  // Refusals in other shapes than a numeric code with a text message: none of them may log the player in.
+  const refusals: Array<[reply: Record<string, unknown>, toast: string]> = [
+    [{ Code: "10007", Message: "Wrong password" }, "Wrong password"],
+    [{ Code: " 10007 ", Message: "Wrong password" }, "Wrong password"],
+    [{ Code: 10007, Message: { text: "Wrong password" } }, "Network error, please try again later"],
+    [{ Code: 10007, Message: null }, "Network error, please try again later"],
+  ];
+  test.each(refusals)(
+    "the refusal %j is no login: its toast, nothing stored, the host not told",
+    async (reply, toast) => {
+      page = await openLogin();
+      page.server.on("POST Login", { json: { ...loginReply(), ...reply } });
+      await logIn(page, "alice1", "pw");
+      expect(await replied(page)).toEqual(["showLoading()", "hideLoading()"]);
+      expect(await page.host.toasts()).toEqual([{ role: "alert", text: toast }]);
+    },
+  );
+
   test("a failed connection shows the timeout text and tells the host the login failed", async () => {
     page = await openLogin();
     page.server.on("POST Login", "abort");
