@@ -19,6 +19,10 @@ import { UnbindPhoneView } from "./screens/usercenter/unbind-phone-view";
 import { UnbindQuestionView } from "./screens/usercenter/unbind-question-view";
 import { UserCenterView } from "./screens/usercenter/user-center-view";
 import { ValidatePasswordView } from "./screens/usercenter/validate-password-view";
+import { ForgetPasswordView } from "./screens/recovery/forget-password-view";
+import { ResetPasswordByPhoneView } from "./screens/recovery/reset-password-by-phone-view";
+import { ResetPasswordByQuestionNextView } from "./screens/recovery/reset-password-by-question-next-view";
+import { ResetPasswordByQuestionView } from "./screens/recovery/reset-password-by-question-view";
 import { modalInit } from "./service/records";
 
 startPage({
@@ -34,6 +38,11 @@ startPage({
     unbindPhone: (content, navigate) => new UnbindPhoneView(content, navigate),
     bindQuestion: (content, navigate) => new BindQuestionView(content, navigate),
     unbindQuestion: (content, navigate) => new UnbindQuestionView(content, navigate),
+    forgetPassword: (content, navigate) => new ForgetPasswordView(content, navigate),
+    resetPasswordByPhone: (content, navigate) => new ResetPasswordByPhoneView(content, navigate),
+    resetPasswordByQuestion: (content, navigate) => new ResetPasswordByQuestionView(content, navigate),
+    resetPasswordByQuestionNext: (content, navigate) =>
+      new ResetPasswordByQuestionNextView(content, navigate),
   },
   commands: () => ({
     modalInit,

@@ -2,7 +2,7 @@
 // page in Chromium, with the built page in its frame.
 
 import type { BrowserContext, Frame, Page } from "playwright-core";
-import { afterAll, beforeAll, expect } from "vitest";
+import { afterAll, beforeAll, beforeEach, expect } from "vitest";
 import { createDevServer, type DevServer } from "../../dev/server/server";
 import { sharedBrowser } from "./browser";
 
@@ -40,7 +40,7 @@ export function texts(page: Page | Frame, selector: string): Promise<string[]> {
  * One development server and one simulator for the tests of a file: opened before the first, closed
  * after the last. The getters are for use inside the tests.
  */
-export function useSimulator(): { server: () => DevServer; page: () => Page } {
+export function useSimulator(): { server: () => DevServer; page: () => Page; frame: () => Frame } {
   let server: DevServer | undefined;
   let context: BrowserContext | undefined;
   let page: Page | undefined;
@@ -57,5 +57,28 @@ export function useSimulator(): { server: () => DevServer; page: () => Page } {
     if (value === undefined) throw new Error("the simulator is not open");
     return value;
   };
-  return { server: () => opened(server), page: () => opened(page) };
+  const session = {
+    server: () => opened(server),
+    page: () => opened(page),
+    frame: () => pageFrame(session.page()),
+  };
+  return session;
+}
+
+/**
+ * The simulator of `useSimulator`, where each test starts from the demo data with an empty host store and
+ * saved list, the page freshly loaded on the login screen.
+ */
+export function simulatorSession(): ReturnType<typeof useSimulator> {
+  const session = useSimulator();
+  beforeEach(async () => {
+    session.server().store.reset();
+    const sim = session.page();
+    await sim.click("#sim_store_clear");
+    await sim.click("#sim_saved_clear");
+    await sim.click("#sim_reload");
+    await expect.poll(() => session.frame().$("#login_btn_login")).not.toBeNull();
+    await settled(sim);
+  });
+  return session;
 }

@@ -1,0 +1,83 @@
+// Resetting a forgotten password by an SMS code sent to the account's bound phone: the code, proved to
+// the server for a reset token, and the new password set with that token.
+
+import { state } from "../../host/state";
+import { inputOf, labelCodeRow, passes } from "../../shell/form";
+import { setText, text } from "../../shell/texts";
+import { fieldValue, validateIdentifyCode } from "../../shell/validators";
+import { View, type EventTable } from "../../shell/view";
+import { endIdentifyCode } from "../../service/countdown";
+import {
+  buildImgCodeDialog,
+  getImgCode,
+  imgCodeContinuations,
+  pressGetCode,
+  sendSmsCode,
+} from "../../service/image-check";
+import { GET_PATHS, post } from "../../service/records";
+import { request } from "../../service/send";
+import { passwordHash } from "../../service/signs";
+import { newPasswordChecks, newPasswordFields, resetPassword, tokenOf } from "./new-password";
+import { drawForm } from "./recovery-form";
+
+const CODE = "resetPasswordByPhone_input_identifyCode";
+const GET_CODE = "resetPasswordByPhone_btn_getIdentifyCode";
+const SUBMIT = "resetPasswordByPhone_send_to_server";
+const PASSWORDS = newPasswordFields("resetPasswordByPhone");
+
+/** The SMS to the account's bound phone; the server never tells the page the number. */
+function resetPwdByPhoneSendCode(): void {
+  sendSmsCode(GET_PATHS.resetCode(state.username ?? ""), GET_CODE, { noLoading: true });
+}
+
+imgCodeContinuations["4"] = resetPwdByPhoneSendCode;
+
+function empty(id: string): void {
+  const input = document.getElementById(id);
+  if (input instanceof HTMLInputElement) input.value = "";
+  const clear = document.getElementById(id.slice(0, -1));
+  if (input !== null && input.closest(".kav_input") && clear) clear.hidden = true;
+}
+
+/** After a refused reset a new code can be asked for at once: the button free again, the fields empty. */
+function restore(): void {
+  const button = document.getElementById(GET_CODE);
+  if (button?.textContent === text("resend_code")) setText(button, "get_code");
+  else endIdentifyCode();
+  for (const id of [CODE, ...PASSWORDS.map(inputOf)]) empty(id);
+  state.isCanGetIdentify = true;
+}
+
+export class ResetPasswordByPhoneView extends View {
+  protected readonly events: EventTable<ResetPasswordByPhoneView> = {
+    [`click #${GET_CODE}`]: "getPhoneCode",
+    [`click #${SUBMIT}`]: "sendToServer",
+  };
+
+  render(): this {
+    drawForm(this.el, "resetPasswordByPhone", {
+      title: { title: "reset_pwd", back: "" },
+      fields: PASSWORDS,
+      captions: { [SUBMIT]: "submit" },
+    });
+    labelCodeRow(this.el, CODE, GET_CODE);
+    buildImgCodeDialog("4");
+    getImgCode();
+    return this;
+  }
+
+  getPhoneCode(): void {
+    pressGetCode("4");
+  }
+
+  /** The code is proved anew at every press, so each reset carries a fresh token. */
+  sendToServer(): void {
+    if (!passes([() => validateIdentifyCode(CODE), ...newPasswordChecks(PASSWORDS)])) return;
+    const username = state.username ?? "";
+    const hash = passwordHash(fieldValue(inputOf(PASSWORDS[0])));
+    request(post("validateCodeModal", { UserName: username, Code: fieldValue(CODE) }), {
+      noLoading: true,
+      done: (reply) => resetPassword(username, tokenOf(reply), hash, this.navigate, restore),
+    });
+  }
+}

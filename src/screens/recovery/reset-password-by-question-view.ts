@@ -1,0 +1,95 @@
+// Resetting a forgotten password by security questions, first step: two of the account's three
+// questions, drawn anew at each showing, and their answers, checked by the server for a reset token.
+
+import { state, type Passed } from "../../host/state";
+import { inputOf, passes, type FieldSpec } from "../../shell/form";
+import { part } from "../../shell/templates";
+import { setPlainText, text } from "../../shell/texts";
+import { toast } from "../../shell/toast";
+import { fieldValue, input_be_null } from "../../shell/validators";
+import { View, type EventTable } from "../../shell/view";
+import { post } from "../../service/records";
+import { request } from "../../service/send";
+import { passwordHash } from "../../service/signs";
+import { tokenOf } from "./new-password";
+import { drawQuestionPair } from "./question-pair";
+import { drawForm } from "./recovery-form";
+
+const answer = (i: 0 | 1): FieldSpec => ({
+  slot: `#resetPasswordByQuestion_div_answer${i}`,
+  id: `resetPasswordByQuestion_div_clearAnswer${i}`,
+  icon: "info",
+  kind: "text",
+  placeholder: "answer",
+});
+const ANSWERS = [answer(0), answer(1)] as const;
+const FIRST = inputOf(ANSWERS[0]);
+const SECOND = inputOf(ANSWERS[1]);
+/** The question texts, inside their labels, apart from the labels' icons. */
+const LABELS = [
+  "resetPasswordByQuestion_question_one_text",
+  "resetPasswordByQuestion_question_two_text",
+] as const;
+const NEXT = "resetPasswordByQuestion_send_to_server";
+
+/** The two answers must differ, compared exactly as typed. */
+function check_be_same(first: string, second: string): boolean {
+  if (fieldValue(first) !== fieldValue(second)) return true;
+  toast.error(text("answer_equal"));
+  return false;
+}
+
+export class ResetPasswordByQuestionView extends View {
+  protected readonly events: EventTable<ResetPasswordByQuestionView> = {
+    [`click #${NEXT}`]: "sendToServer",
+  };
+
+  render(): this {
+    drawForm(this.el, "resetPasswordByQuestion", {
+      title: { title: "input_answer", back: "" },
+      fields: ANSWERS,
+      captions: { [NEXT]: "next" },
+    });
+    const [first, second] = drawQuestionPair(Math.random);
+    state.questionId0 = this.ask(0, first);
+    state.questionId1 = this.ask(1, second);
+    return this;
+  }
+
+  /** Shows question `drawn` (0 to 2) in the label of answer `slot`; gives its id. */
+  private ask(slot: 0 | 1, drawn: number): Passed {
+    const questions: ReadonlyArray<readonly [string, Passed]> = [
+      [state.q0, state.qid0],
+      [state.q1, state.qid1],
+      [state.q2, state.qid2],
+    ];
+    const [name, id] = questions[drawn] ?? ["", ""];
+    // The question's text, without the label's icon, names its answer field for assistive technology.
+    setPlainText(part(this.el, "#" + LABELS[slot], HTMLElement), name);
+    part(this.el, "#" + inputOf(ANSWERS[slot]), HTMLInputElement).setAttribute(
+      "aria-labelledby",
+      LABELS[slot],
+    );
+    return id;
+  }
+
+  sendToServer(): void {
+    if (
+      !passes([() => input_be_null(FIRST), () => input_be_null(SECOND), () => check_be_same(FIRST, SECOND)])
+    )
+      return;
+    const record = post("ValidateQuestionModal", {
+      UserName: state.username ?? "",
+      QuestionAnswer: [
+        { QuestionId: state.questionId0, Answer: passwordHash(fieldValue(FIRST)) },
+        { QuestionId: state.questionId1, Answer: passwordHash(fieldValue(SECOND)) },
+      ],
+    });
+    request(record, {
+      done: (reply) => {
+        state.questionToken = tokenOf(reply);
+        this.navigate("resetPasswordByQuestionNext");
+      },
+    });
+  }
+}
