@@ -4,7 +4,6 @@
 import { state } from "../host/state";
 import { deleteChinese, deleteSpace, limitInputLength, resetRollBack, rollBack } from "./input-rules";
 import { cloneTemplate, part } from "./templates";
-import { languageColumn } from "./texts";
 
 export type InputIcon = "person" | "asterisk" | "phone" | "info";
 
@@ -45,7 +44,6 @@ export function buildInput(slot: Element): HTMLInputElement {
   input.setAttribute("aria-label", settings.placeholder);
   input.setAttribute("autocomplete", settings.autocomplete ?? defaultAutocomplete(settings, icon));
   if (settings.kind === "number") input.inputMode = "numeric";
-  if (languageColumn() === 14) input.dir = "rtl";
   const clear = part(widget, ".kav_input_clear", HTMLButtonElement);
   clear.id = inputContact.inputTamplateBtnId;
   clear.hidden = true;
