@@ -203,8 +203,26 @@ export function modal_cancel(cancelId: string): void {
   }
 }
 
+/** Tab and Shift-Tab go round the controls of the open dialog and never leave it for the page under it. */
+function keepFocusInside(event: KeyboardEvent): void {
+  const holder = layer();
+  if (event.key !== "Tab" || holder.hidden) return;
+  const stops = [...holder.querySelectorAll<HTMLElement>("button, input")].filter(
+    (el) => el.getClientRects().length > 0,
+  );
+  const first = stops[0];
+  const last = stops[stops.length - 1];
+  const at = document.activeElement;
+  const inside = at !== null && at !== holder && holder.contains(at) && !at.classList.contains("kav_modal");
+  const wrap = event.shiftKey ? !inside || at === first : !inside || at === last;
+  if (!wrap) return;
+  event.preventDefault();
+  (event.shiftKey ? last : first)?.focus();
+}
+
 /** One listener on the layer serves the buttons of whatever dialog it holds. */
 export function bindDialogs(router: AppRouter): void {
+  document.addEventListener("keydown", keepFocusInside);
   layer().addEventListener("click", (event) => {
     if (!(event.target instanceof Element)) return;
     const button = event.target.closest("button");
