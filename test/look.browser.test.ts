@@ -32,7 +32,7 @@ function problems(tab: Page, scope: string): Promise<string[]> {
       if (el instanceof HTMLInputElement) {
         const style = getComputedStyle(el);
         const room = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
-        if (canvas) canvas.font = style.font;
+        if (canvas) canvas.font = getComputedStyle(el, "::placeholder").font;
         if (canvas && canvas.measureText(el.placeholder).width > room + 1)
           found.push(`placeholder cut off: ${name(el)}`);
       } else if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
