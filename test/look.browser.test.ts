@@ -40,6 +40,9 @@ function problems(tab: Page, scope: string): Promise<string[]> {
     }
     for (const heading of root.querySelectorAll<HTMLElement>(".kav_title_text, .kav_modal_title"))
       if (heading.scrollHeight > heading.clientHeight + 1) found.push(`text overflows: ${name(heading)}`);
+    // The toasts start below a title bar of one or two lines.
+    for (const bar of root.querySelectorAll(".kav_title"))
+      if (bar.getBoundingClientRect().height > 48) found.push(`title bar taller than 48 px: ${name(bar)}`);
     controls.forEach((a, i) => {
       const p = a.getBoundingClientRect();
       for (const b of controls.slice(i + 1)) {
@@ -128,5 +131,45 @@ describe("an open dialog keeps the focus", () => {
     });
     await host.page.keyboard.press("Tab");
     expect(await focused()).toBe("fx_cancel");
+  });
+});
+
+describe("right to left", () => {
+  test("in Arabic the login screen mirrors: back at the right edge, Register at the start of its row", async () => {
+    const { host } = await openLogin({ language: 14 });
+    const boxes = await host.page.evaluate(() =>
+      ["login_btn_back", "login_btn_register", "login_btn_login", "login_btn_dropdown"].map((id) => {
+        const el =
+          id === "login_btn_back" ? document.querySelector(".kav_title_back") : document.getElementById(id);
+        const box = el?.getBoundingClientRect();
+        return box ? [Math.round(box.left), Math.round(box.right)] : [];
+      }),
+    );
+    const [back, register, login, dropdown] = boxes;
+    expect(back?.[1]).toBe(360);
+    expect((register?.[0] ?? 0) > (login?.[1] ?? 0)).toBe(true);
+    expect((dropdown?.[0] ?? 360) < 60).toBe(true);
+    await host.close();
+  });
+
+  test("a value in an Arabic dialog runs in its own direction", async () => {
+    const host = await openFixture();
+    await host.command("showLoginView", "0", "1", "d", "0", 14, "", "0");
+    await goTo(host, "forms");
+    await host.page.fill("#fx_value", "alice01!");
+    await host.page.fill("#fx_value2", "bob_2!");
+    await host.page.click("#fx_notice");
+    const directions = await host.page.evaluate(() =>
+      ["#kav_modal_title", "#kav_modal_body b", ".kav_modal_line span"].map((selector) => {
+        const el = document.querySelector(selector);
+        return el ? [el.getAttribute("dir"), getComputedStyle(el).direction] : [];
+      }),
+    );
+    expect(directions).toEqual([
+      [null, "rtl"],
+      ["auto", "ltr"],
+      ["auto", "ltr"],
+    ]);
+    await host.close();
   });
 });

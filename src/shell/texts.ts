@@ -37,6 +37,15 @@ export function setPlainText<E extends HTMLElement>(el: E, value: string): E {
 }
 
 /**
+ * Puts a player's or the server's value (a name, a number, an answer) inside a text as a run of its
+ * own, in the direction of its own letters, so that in Arabic "alice01!" does not read "!alice01".
+ */
+export function isolated<E extends HTMLElement>(el: E, value: string): E {
+  el.dir = "auto";
+  return setPlainText(el, value);
+}
+
+/**
  * Keeps the document's language and direction in step with the texts: the web view picks the fonts by
  * the language, and every element (fields, dialogs, toasts) inherits the direction.
  */
