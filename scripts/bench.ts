@@ -63,7 +63,16 @@ async function timeLoads(tab: Page, url: string, afterLoad?: () => Promise<void>
   return median(times);
 }
 
-async function measure(frames: boolean): Promise<{ blank: number; firstScreen: number; change: number }> {
+interface Speed {
+  blank: number;
+  firstScreen: number;
+  /** One change of screen through the router, the mean of many. */
+  change: number;
+  /** The same two screens' templates cloned raw into the content area, the mean of as many. */
+  rawClone: number;
+}
+
+async function measure(frames: boolean): Promise<Speed> {
   const context = await browser.newContext();
   const tab = await context.newPage();
   if (!frames) await tab.addInitScript({ content: WITHOUT_FRAMES });
@@ -75,26 +84,35 @@ async function measure(frames: boolean): Promise<{ blank: number; firstScreen: n
       if (!document.getElementById("login_btn_login")) throw new Error("the login screen was not drawn");
     }, SHOW),
   );
-  // Login to another screen and back, through the router: the register button, then the show command.
-  const change = await tab.evaluate(
+  // Login to the registration and back, through the router: the register button, then the show
+  // command. The clock's resolution is coarse, so whole runs are timed and divided.
+  const { change, rawClone } = await tab.evaluate(
     ([count, args]) => {
       const show: unknown = Reflect.get(window, "showLoginView");
-      const times: number[] = [];
+      let frameTime = 0;
+      const start = performance.now();
       for (let i = 0; i < count; i++) {
-        const start = performance.now();
         document.getElementById("login_btn_register")?.click();
-        const away = performance.now();
         if (typeof show === "function") Reflect.apply(show, window, args);
-        times.push(away - start, performance.now() - away);
+        const frameStart = performance.now();
         document.querySelectorAll("iframe").forEach((frame) => frame.remove());
+        frameTime += performance.now() - frameStart;
       }
-      times.sort((a, b) => a - b);
-      return times[Math.floor(times.length / 2)] ?? NaN;
+      const changeTime = performance.now() - start - frameTime;
+      const content = document.getElementById("kav_content");
+      const templates = ["kav_login", "kav_registerByPhone"]
+        .map((id) => document.getElementById(id))
+        .filter((el): el is HTMLTemplateElement => el instanceof HTMLTemplateElement);
+      const rawStart = performance.now();
+      for (let i = 0; i < count; i++)
+        for (const template of templates) content?.replaceChildren(template.content.cloneNode(true));
+      const rawTime = performance.now() - rawStart;
+      return { change: changeTime / (2 * count), rawClone: rawTime / (templates.length * count) };
     },
     [CHANGES, SHOW] as const,
   );
   await context.close();
-  return { blank, firstScreen, change };
+  return { blank, firstScreen, change, rawClone };
 }
 
 const MEMORY_CHANGES = 1000;
@@ -172,7 +190,11 @@ const lines: Array<[what: string, figure: string, target: string]> = [
   ["first screen / blank page", ratio(full), "at most 1.3"],
   ["  without the host's frames", ratio(alone), ""],
   ["screen change", `${full.change.toFixed(3)} ms`, "under 1 ms"],
-  ["  without the host's frames", `${alone.change.toFixed(3)} ms`, ""],
+  [
+    "  without the host's frames",
+    `${alone.change.toFixed(3)} ms, ${(alone.change / alone.rawClone).toFixed(1)} x a raw clone`,
+    "at most 2 x",
+  ],
   [
     `growth over ${MEMORY_CHANGES} changes`,
     `${memory.after.nodes - memory.before.nodes} nodes, ${memory.after.listeners - memory.before.listeners} listeners`,

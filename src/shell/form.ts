@@ -7,7 +7,10 @@ import { part } from "./templates";
 import { isolated, setPlainText, text, type TextKey } from "./texts";
 import { buildTitle, titleContact } from "./title-bar";
 
-/** A placeholder: one text, or a text followed by a second one in round brackets. */
+/**
+ * A placeholder: one text, or a text followed by a second one in round brackets. Some languages have no
+ * second text (an empty limit), and then no empty brackets are shown either.
+ */
 export type Placeholder = TextKey | readonly [TextKey, TextKey];
 
 /** One input widget of a form. */
@@ -25,7 +28,8 @@ export interface FieldSpec {
 
 export function placeholderText(placeholder: Placeholder): string {
   if (typeof placeholder === "string") return text(placeholder);
-  return `${text(placeholder[0])}(${text(placeholder[1])})`;
+  const second = text(placeholder[1]);
+  return second === "" ? text(placeholder[0]) : `${text(placeholder[0])}(${second})`;
 }
 
 /** Puts each field's widget into its slot, in the order given. */

@@ -1,0 +1,111 @@
+// What the registration and binding forms share: the job the user type gives them, the record each job
+// sends, and the steps after a registration or a binding.
+
+import { kavSDK } from "../../host/bridge";
+import {
+  state,
+  USERTYPE_NOIDCARD,
+  USERTYPE_PHONE,
+  USERTYPE_SINA,
+  USERTYPE_USERNAME,
+  USERTYPE_VISITOR,
+} from "../../host/state";
+import { buildNotice, modalContact, showDialog } from "../../shell/dialog";
+import { text } from "../../shell/texts";
+import { toast } from "../../shell/toast";
+import { post, type ServerRecord } from "../../service/records";
+import { visitorBindSign } from "../../service/signs";
+import { passedMember, stored } from "../login/user-record";
+import type { Identity } from "./identity-fields";
+
+/** "none": an official account of type 1 or 2 (or an unknown type) on the user-name screen sends nothing. */
+export type Mode = "register" | "third" | "visitor" | "identity" | "none";
+
+/** The job of a form from the user type as it stands; the phone screens bind every type but 50 as third-party. */
+export function formMode(byPhone: boolean): Mode {
+  const type = state.userInfo.userType;
+  if (type === "") return "register";
+  if (type === USERTYPE_VISITOR) return "visitor";
+  if (byPhone) return "third";
+  if (type === USERTYPE_NOIDCARD) return "identity";
+  return type >= USERTYPE_SINA && type < USERTYPE_VISITOR ? "third" : "none";
+}
+
+/** The official account a form sends: its name, password hash and sign, and from the phone screens the SMS code. */
+export interface NewAccount {
+  readonly name: string;
+  readonly hash: string;
+  readonly sign: string;
+  readonly code?: string;
+}
+
+/** The record of a registration or a binding; none for a mode that sends no account. */
+export function accountRecord(mode: Mode, account: NewAccount, identity: Identity): ServerRecord | undefined {
+  const { name, hash, sign, code } = account;
+  const user = state.userInfo;
+  const named = { UserName: name, Password: hash };
+  const tail = { ...identity, version: state.version };
+  if (mode === "register") {
+    const UserType = code === undefined ? USERTYPE_USERNAME : USERTYPE_PHONE;
+    return post("RegisterModal", { ...named, Sign: sign, AppId: state.appid, UserType, Code: code, ...tail });
+  }
+  if (mode === "third") {
+    const third = { ...named, UId: user.uid, Token: user.token, UserType: user.userType };
+    return code === undefined
+      ? post("ThirdBindUsernameModel", { ...third, ...tail })
+      : post("ThirdBindPhoneModel", { ...third, SmsCode: code, ...tail });
+  }
+  if (mode !== "visitor") return undefined;
+  const visitor = {
+    ...named,
+    Token: user.token,
+    UserType: user.userType,
+    Sign: visitorBindSign(name, hash),
+    AppId: state.appid,
+    DeviceId: state.deviceId,
+  };
+  return code === undefined
+    ? post("VisitorBindAccountModel", { ...visitor, ...tail })
+    : post("VisitorBindPhoneModel", { ...visitor, SmsCode: code, ...tail });
+}
+
+/** A registration went through: the login screen logs in at once with `username` and `password`. */
+export function registered(reply: unknown, navigate: (name: string) => void): void {
+  toast.success(text("register_suc"));
+  state.isRegiseter = true;
+  kavSDK.registerSuc(stored(passedMember(reply, "UId")));
+  navigate("login");
+}
+
+/**
+ * The bound account: official in the user record, of this type, with the reply's adult mark. The host's
+ * store gets its name and hash and, unless `short`, then the sign, the changed-password mark and the type.
+ */
+export function becomeOfficial(account: NewAccount, type: number, reply: unknown, short = false): void {
+  const user = state.userInfo;
+  user.username = account.name;
+  user.userType = type;
+  user.adult = passedMember(reply, "IsAdult");
+  kavSDK.saveValue("username", account.name);
+  kavSDK.saveValue("pwMD5", account.hash);
+  if (short) return;
+  kavSDK.saveValue("sign", account.sign);
+  kavSDK.saveValue("ChangedPassword", "1");
+  kavSDK.saveValue("userType", type);
+}
+
+/**
+ * The one-button success dialog, shown at once: "Account:" and the bound name, or without a name the
+ * identity binding's text. Its button, known by `okId`, closes the page.
+ */
+export function showBindSuccess(okId: string, name?: string): void {
+  modalContact.modalTamplate_title = text("bind_suc");
+  modalContact.modalTamplate_body =
+    name === undefined
+      ? [text("bindIdcard_suc")]
+      : [text("account") + ":" + name, { br: true }, { br: true }, text("bindAccount_suc")];
+  modalContact.modalTamplate_ok = text("finish");
+  modalContact.modalTamplate_okid = okId;
+  buildNotice();
+  showDialog();
+}

@@ -1,0 +1,106 @@
+// The second step of a phone registration or binding: the SMS code, requested behind the image check, the
+// true name and ID number where they are asked for, and the request of the job the user type gives.
+
+import { kavSDK } from "../../host/bridge";
+import { BINDTYPE_PHONE, state, USERTYPE_PHONE } from "../../host/state";
+import { updateUserInfo } from "../../host/user-info";
+import { drawTitle, labelCodeRow, markEnterKeys, passes } from "../../shell/form";
+import { cloneTemplate, part } from "../../shell/templates";
+import { setText, text } from "../../shell/texts";
+import { toast } from "../../shell/toast";
+import { fieldValue, validateIdentifyCode } from "../../shell/validators";
+import { View, type EventTable } from "../../shell/view";
+import {
+  buildImgCodeDialog,
+  getImgCode,
+  imgCodeContinuations,
+  pressGetCode,
+  sendSmsCode,
+} from "../../service/image-check";
+import { GET_PATHS } from "../../service/records";
+import { request } from "../../service/send";
+import { accountSign, passwordHash } from "../../service/signs";
+import { saveSdkLogin, stored } from "../login/user-record";
+import { accountRecord, becomeOfficial, formMode, registered, showBindSuccess } from "./binding";
+import type { Mode, NewAccount } from "./binding";
+import { drawIdentity, identityChecks, identityOf } from "./identity-fields";
+
+const SCREEN = "registerByPhoneNext";
+const CODE = "registerByPhoneNext_input_identifyCode";
+const CODE_BUTTON = "registerByPhoneNext_btn_getIdentifyCode";
+const CALLBACK = "registerGetPhoneDesCallBack";
+
+imgCodeContinuations["3"] = () => kavSDK.getDesString(state.phone ?? "", CALLBACK);
+
+/** The host's cipher of the phone number, answering getDesString: the SMS code is requested with it. */
+export function registerGetPhoneDesCallBack(cipher: unknown): void {
+  if (typeof cipher !== "string") return;
+  sendSmsCode(GET_PATHS.registerCode(cipher), CODE_BUTTON);
+}
+
+export class RegisterByPhoneNextView extends View {
+  protected readonly events: EventTable<RegisterByPhoneNextView> = {
+    "click #registerByPhoneNext_btn_getIdentifyCode": "getIdentifyCode",
+    "click #registerByPhoneNext_btn_register": "registerByPhone",
+  };
+
+  render(): this {
+    const mode = formMode(true);
+    const page = cloneTemplate("kav_registerByPhoneNext");
+    const title = mode === "register" ? "register_phone" : "bind_account";
+    drawTitle(page, "#registerByPhoneNext_nav_title", { title, back: "" });
+    labelCodeRow(page, CODE, CODE_BUTTON);
+    drawIdentity(page, SCREEN, mode);
+    setText(
+      part(page, "#registerByPhoneNext_btn_register", HTMLElement),
+      mode === "register" ? "register" : "bind",
+    );
+    this.el.replaceChildren(page);
+    markEnterKeys(this.el);
+    buildImgCodeDialog("3");
+    getImgCode();
+    return this;
+  }
+
+  getIdentifyCode(): void {
+    pressGetCode("3");
+  }
+
+  registerByPhone(): void {
+    if (!passes([() => validateIdentifyCode(CODE), ...identityChecks(SCREEN)])) return;
+    const code = fieldValue(CODE);
+    state.password = code;
+    const phone = state.phone ?? "";
+    const hash = passwordHash(code);
+    const account: NewAccount = { name: phone, hash, sign: accountSign(phone, hash), code };
+    const mode = formMode(true);
+    const record = accountRecord(mode, account, identityOf(SCREEN));
+    if (record) request(record, { done: (reply) => this.sent(mode, account, reply) });
+  }
+
+  private sent(mode: Mode, account: NewAccount, reply: unknown): void {
+    const phone = account.name;
+    if (mode === "register") {
+      state.username = phone;
+      registered(reply, this.navigate);
+      return;
+    }
+    if (mode === "third") toast.success(text("bind_suc"));
+    becomeOfficial(account, USERTYPE_PHONE, reply, mode === "third");
+    state.userInfo.bindType = BINDTYPE_PHONE;
+    if (mode === "third") {
+      kavSDK.saveAccountHistory();
+      updateUserInfo();
+      kavSDK.removeValue("autoLoginChecked");
+      this.navigate("userCenter");
+      return;
+    }
+    kavSDK.saveValue("bindType", BINDTYPE_PHONE);
+    kavSDK.saveValue("adult", stored(state.userInfo.adult));
+    saveSdkLogin();
+    updateUserInfo();
+    kavSDK.bindSuccessCallback(phone, USERTYPE_PHONE);
+    kavSDK.removeValue("autoLoginChecked");
+    showBindSuccess("bindByPhone_modal1_bindOk", phone);
+  }
+}

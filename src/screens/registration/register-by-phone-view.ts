@@ -1,0 +1,61 @@
+// The first step of a phone registration or binding: the number, checked and found free on the server
+// before the second step asks for the SMS code.
+
+import { kavSDK } from "../../host/bridge";
+import { state } from "../../host/state";
+import { buildFields, drawTitle, markEnterKeys, type FieldSpec } from "../../shell/form";
+import { cloneTemplate, part } from "../../shell/templates";
+import { setText } from "../../shell/texts";
+import { fieldValue, validatePhone } from "../../shell/validators";
+import { View, type EventTable } from "../../shell/view";
+import { GETModal, GET_PATHS } from "../../service/records";
+import { request } from "../../service/send";
+import { formMode } from "./binding";
+
+const PHONE_FIELD: FieldSpec = {
+  slot: "#registerByPhone_div_phone",
+  id: "registerByPhone_btn_clearPhone",
+  icon: "phone",
+  kind: "number",
+  placeholder: "phone",
+  autocomplete: "tel-national",
+};
+const PHONE = "registerByPhone_btn_clearPhone1";
+
+export class RegisterByPhoneView extends View {
+  protected readonly events: EventTable<RegisterByPhoneView> = {
+    "click #registerByPhone_btn_next": "toRegisterByPhoneNext",
+    "click #registerByPhone_btn_registerByUsername": "toRegisterByUsername",
+  };
+
+  render(): this {
+    const registering = formMode(true) === "register";
+    const page = cloneTemplate("kav_registerByPhone");
+    drawTitle(
+      page,
+      "#registerByPhone_nav_title",
+      registering
+        ? { title: "register_phone", back: "registerByPhone_btn_back" }
+        : { title: "bind_account", back: "hidden" },
+    );
+    if (!registering) kavSDK.setApp();
+    const link = part(page, "#registerByPhone_btn_registerByUsername", HTMLElement);
+    setText(link, registering ? "register_username" : "bindByUsername");
+    buildFields(page, [PHONE_FIELD]);
+    setText(part(page, "#registerByPhone_btn_next", HTMLElement), "next");
+    this.el.replaceChildren(page);
+    markEnterKeys(this.el);
+    return this;
+  }
+
+  toRegisterByPhoneNext(): void {
+    if (!validatePhone(PHONE)) return;
+    const phone = fieldValue(PHONE);
+    state.phone = phone;
+    request(GETModal(GET_PATHS.duplicate(phone)), { done: () => this.navigate("registerByPhoneNext") });
+  }
+
+  toRegisterByUsername(): void {
+    this.navigate("registerByUsername");
+  }
+}

@@ -1,0 +1,158 @@
+// The user-name screen: registers an official account with a name and password of the player's choosing,
+// binds a third-party or visitor account to one, or takes the true name and ID number of an account that
+// lacks them (identity binding).
+
+import { kavSDK } from "../../host/bridge";
+import { state, USERTYPE_USERNAME } from "../../host/state";
+import { updateUserInfo } from "../../host/user-info";
+import { buildFields, drawTitle, markEnterKeys, passes, type FieldSpec } from "../../shell/form";
+import { cloneTemplate, part } from "../../shell/templates";
+import { setText, text } from "../../shell/texts";
+import { toast } from "../../shell/toast";
+import {
+  fieldValue,
+  validateConfirmPassword,
+  validatePassword,
+  validateUsername,
+} from "../../shell/validators";
+import { View, type EventTable } from "../../shell/view";
+import { post, type ServerRecord } from "../../service/records";
+import { request } from "../../service/send";
+import { accountSign, identitySign, passwordHash } from "../../service/signs";
+import { codeMember, passedMember, saveAutoLoginChoice } from "../login/user-record";
+import { accountRecord, becomeOfficial, formMode, registered, showBindSuccess } from "./binding";
+import type { Mode, NewAccount } from "./binding";
+import { drawIdentity, identityChecks, identityOf, type Identity } from "./identity-fields";
+
+const SCREEN = "registerByUsername";
+const ACCOUNT_FIELDS: readonly FieldSpec[] = [
+  {
+    slot: "#registerByUsername_div_username",
+    id: "registerByUsername_btn_clearUsername",
+    icon: "person",
+    kind: "text",
+    placeholder: "username_limit",
+    autocomplete: "username",
+  },
+  {
+    slot: "#registerByUsername_div_password",
+    id: "registerByUsername_btn_clearPassword",
+    icon: "asterisk",
+    kind: "password",
+    placeholder: ["pwd", "pwd_limit"],
+    autocomplete: "new-password",
+  },
+  {
+    slot: "#registerByUsername_div_confirmPassword",
+    id: "registerByUsername_btn_clearConfirmPassword",
+    icon: "asterisk",
+    kind: "password",
+    placeholder: "pwd_equal",
+    autocomplete: "new-password",
+  },
+];
+const NAME = "registerByUsername_btn_clearUsername1";
+const PASSWORD = "registerByUsername_btn_clearPassword1";
+const CONFIRM = "registerByUsername_btn_clearConfirmPassword1";
+const OK_ID = "bindByUsername_modal1_bindOk";
+
+function identityRecord(identity: Identity): ServerRecord {
+  const uid = state.userInfo.uid;
+  const trueName = identity.TrueName ?? "";
+  const idCard = identity.IdCard ?? "";
+  return post("BindIdcardModel", {
+    AppId: state.appid,
+    UId: uid,
+    TrueName: trueName,
+    IdCard: idCard,
+    Signature: identitySign(uid, trueName, idCard),
+  });
+}
+
+export class RegisterByUsernameView extends View {
+  protected readonly events: EventTable<RegisterByUsernameView> = {
+    "click #registerByUsername_btn_registerByUsername": "registerByUsername",
+    "click #registerByUsername_btn_registerByPhone": "toRegisterByPhone",
+  };
+
+  render(): this {
+    const mode = formMode(false);
+    const registering = mode === "register";
+    const identity = mode === "identity";
+    const page = cloneTemplate("kav_registerByUsername");
+    drawTitle(
+      page,
+      "#registerByUsername_nav_title",
+      registering
+        ? { title: "register_username", back: "registerByUsername_btn_back", close: false }
+        : { title: identity ? "bind_idcard" : "bind_account", back: "hidden" },
+    );
+    if (!registering && !identity) kavSDK.setApp();
+    buildFields(page, ACCOUNT_FIELDS);
+    for (const field of ACCOUNT_FIELDS) part(page, field.slot, HTMLElement).hidden = identity;
+    drawIdentity(page, SCREEN, mode);
+    const link = part(page, "#registerByUsername_btn_registerByPhone", HTMLElement);
+    setText(link, registering ? "register_phone" : "bindByPhone");
+    link.hidden = identity || state.phoneRegister_switch === "1";
+    setText(
+      part(page, "#registerByUsername_btn_registerByUsername", HTMLElement),
+      registering ? "register" : "bind",
+    );
+    this.el.replaceChildren(page);
+    markEnterKeys(this.el);
+    return this;
+  }
+
+  toRegisterByPhone(): void {
+    this.navigate("registerByPhone");
+  }
+
+  registerByUsername(): void {
+    const mode = formMode(false);
+    const accountChecks =
+      mode === "identity"
+        ? []
+        : [
+            () => validateUsername(NAME),
+            () => validatePassword(PASSWORD),
+            () => validateConfirmPassword(PASSWORD, CONFIRM),
+          ];
+    if (!passes([...accountChecks, ...identityChecks(SCREEN)])) return;
+    const name = fieldValue(NAME);
+    const password = fieldValue(PASSWORD);
+    state.username = name;
+    state.password = password;
+    const hash = passwordHash(password);
+    const account: NewAccount = { name, hash, sign: accountSign(name, hash) };
+    const identity = identityOf(SCREEN);
+    const record = mode === "identity" ? identityRecord(identity) : accountRecord(mode, account, identity);
+    if (!record) return;
+    // A registration that did not go through leaves the login screen nothing to log in with.
+    const forget = (): void => {
+      if (mode !== "register") return;
+      state.username = "";
+      state.password = "";
+    };
+    request(record, { done: (reply) => this.sent(mode, account, reply), error: forget, failed: forget });
+  }
+
+  private sent(mode: Mode, account: NewAccount, reply: unknown): void {
+    if (mode === "register") return registered(reply, this.navigate);
+    if (mode === "identity") {
+      state.userInfo.userType = codeMember(reply, "UserType");
+      state.userInfo.adult = passedMember(reply, "IsAdult");
+      updateUserInfo();
+      return showBindSuccess(OK_ID);
+    }
+    const { name } = account;
+    if (mode === "third") toast.success(text("bind_suc"));
+    becomeOfficial(account, USERTYPE_USERNAME, reply);
+    if (mode === "visitor") saveAutoLoginChoice();
+    updateUserInfo();
+    kavSDK.bindSuccessCallback(name, USERTYPE_USERNAME);
+    if (mode === "visitor") return showBindSuccess(OK_ID, name);
+    saveAutoLoginChoice();
+    kavSDK.saveAccountHistory();
+    this.navigate("userCenter");
+  }
+}
