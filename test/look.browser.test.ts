@@ -29,6 +29,8 @@ function problems(tab: Page, scope: string): Promise<string[]> {
     for (const el of controls) {
       const box = el.getBoundingClientRect();
       if (box.width < 44 || box.height < 44) found.push(`smaller than 44 x 44: ${name(el)}`);
+      // A widget's placeholder is shown by its hint, checked below.
+      if (el.nextElementSibling?.classList.contains("kav_input_hint")) continue;
       if (el instanceof HTMLInputElement) {
         const style = getComputedStyle(el);
         const room = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
@@ -38,7 +40,9 @@ function problems(tab: Page, scope: string): Promise<string[]> {
       } else if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
         found.push(`text overflows: ${name(el)}`);
     }
-    for (const heading of root.querySelectorAll<HTMLElement>(".kav_title_text, .kav_modal_title"))
+    for (const heading of root.querySelectorAll<HTMLElement>(
+      ".kav_title_text, .kav_modal_title, .kav_input_hint",
+    ))
       if (heading.scrollHeight > heading.clientHeight + 1) found.push(`text overflows: ${name(heading)}`);
     // The toasts start below a title bar of one or two lines.
     for (const bar of root.querySelectorAll(".kav_title"))
