@@ -1,6 +1,7 @@
 import { resolve } from "node:path";
 import { defineConfig } from "vite";
 import { kavPage } from "./scripts/page-plugin.ts";
+import { themeStyle } from "./scripts/theme.ts";
 
 // KAV_FIXTURE builds the page with the extra screens the browser tests of the shared widgets use.
 const fixture = process.env.KAV_FIXTURE === "1";
@@ -25,6 +26,8 @@ export default defineConfig({
       ],
       textTable: resolve(root, "src/shell/kav-text.json"),
       fileName: "kavUserManager.html",
+      // KAV_THEME_* and KAV_LOGO: see the README's "Theming".
+      extraStyle: themeStyle(process.env, root),
     }),
   ],
   build: {

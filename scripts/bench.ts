@@ -7,6 +7,7 @@ import { join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { gzipSync } from "node:zlib";
 import { chromium, type Page } from "playwright-core";
+import { SCREENS } from "../test/support/look.ts";
 import { findChromium } from "./chromium.ts";
 
 const LOADS = 25;
@@ -114,24 +115,6 @@ async function measure(frames: boolean): Promise<Speed> {
   return { blank, firstScreen, change, rawClone };
 }
 
-/** Every screen of the page, in an order a player could take. */
-const SCREENS = [
-  "login",
-  "registerByPhone",
-  "registerByPhoneNext",
-  "registerByUsername",
-  "forgetPassword",
-  "resetPasswordByPhone",
-  "resetPasswordByQuestion",
-  "resetPasswordByQuestionNext",
-  "userCenter",
-  "resetPasswordByPassword",
-  "validatePassword",
-  "bindPhone",
-  "unbindPhone",
-  "bindQuestion",
-  "unbindQuestion",
-];
 const MEMORY_CHANGES = 1000;
 
 interface Counters {

@@ -14,6 +14,8 @@ export interface PageOptions {
   /** The text table, shipped one language column after another (it compresses better that way). */
   textTable: string;
   fileName: string;
+  /** Style put after the bundle's own: the theme's custom properties. */
+  extraStyle?: string;
 }
 
 function htmlFilesUnder(dir: string): string[] {
@@ -88,6 +90,7 @@ export function kavPage(options: PageOptions): Plugin {
         // eslint-disable-next-line @typescript-eslint/no-dynamic-delete
         delete bundle[name];
       }
+      style += options.extraStyle ?? "";
       // A "</script" inside the code would end the element early; "<\/" means the same in JavaScript.
       script = script.replace(/<\/(script)/gi, "<\\/$1");
       const templates = options.templateDirs

@@ -3,7 +3,8 @@
 import axe from "axe-core";
 import { afterEach, describe, expect, test } from "vitest";
 import type { Page } from "playwright-core";
-import { openScreen, userRecord, type ScreenPage } from "./support/screens";
+import { SCREENS, openInLanguage, setLayerShown, showScreen } from "./support/look";
+import type { ScreenPage } from "./support/screens";
 
 let page: ScreenPage;
 afterEach(() => page.host.close());
@@ -30,51 +31,13 @@ const LANGUAGES: Array<[name: string, index: number]> = [
   ["Arabic", 14],
 ];
 
-const SCREENS = [
-  "login",
-  "registerByPhone",
-  "registerByPhoneNext",
-  "registerByUsername",
-  "forgetPassword",
-  "resetPasswordByPhone",
-  "resetPasswordByQuestion",
-  "resetPasswordByQuestionNext",
-  "userCenter",
-  "resetPasswordByPassword",
-  "validatePassword",
-  "bindPhone",
-  "unbindPhone",
-  "bindQuestion",
-  "unbindQuestion",
-];
-
-/** Shows whatever dialog the screen has put into the dialog layer. */
-function showLayer(tab: Page): Promise<void> {
-  return tab.evaluate(() => {
-    for (const id of ["kav_gray_bg", "kav_dialog_father", "kav_modal_dialog"]) {
-      const el = document.getElementById(id);
-      if (el) el.hidden = false;
-    }
-  });
-}
-
 describe.each(LANGUAGES)("in %s", (_language, index) => {
   test.each(SCREENS)("the screen %s and the dialog it prepares", async (screen) => {
-    page = await openScreen("showUserCenter", [
-      userRecord({ username: "alice01", userType: 1, bindType: 1 }),
-      "device-1",
-      "0",
-      index,
-      "",
-      "0",
-    ]);
+    page = await openInLanguage(index);
     const tab = page.host.page;
-    await tab.evaluate((name) => {
-      location.hash = "#show/" + name;
-    }, screen);
-    await page.host.settle();
+    await showScreen(page, screen);
     expect(await findings(tab)).toEqual([]);
-    await showLayer(tab);
+    await setLayerShown(tab, true);
     expect(await findings(tab)).toEqual([]);
   });
 });

@@ -6,7 +6,7 @@ import { kavSDK } from "../host/bridge";
 import { isThirdOrVisitor, state } from "../host/state";
 import type { AppRouter } from "./router";
 import { cloneTemplate, part } from "./templates";
-import { setPlainText } from "./texts";
+import { isolated, setPlainText } from "./texts";
 
 /** A dialog body: texts, bold runs, line breaks and label-and-value lines, always put in as text. */
 export type BodyPart =
@@ -49,13 +49,13 @@ function appendBody(parent: Node, parts: readonly BodyPart[]): void {
 function bodyNode(piece: BodyPart): Node {
   if (typeof piece === "string") return document.createTextNode(piece);
   if (piece instanceof Node) return piece;
-  if ("bold" in piece) return setPlainText(document.createElement("b"), piece.bold);
+  if ("bold" in piece) return isolated(document.createElement("b"), piece.bold);
   if ("br" in piece) return document.createElement("br");
   if ("heading" in piece) return setPlainText(document.createElement("h3"), piece.heading);
   const line = document.createElement("div");
   if ("label" in piece) {
     line.className = "kav_modal_line";
-    line.append(piece.label, setPlainText(document.createElement("span"), piece.value));
+    line.append(piece.label, isolated(document.createElement("span"), piece.value));
   } else {
     line.className = "kav_modal_centred";
     appendBody(line, piece.centred);
@@ -203,8 +203,26 @@ export function modal_cancel(cancelId: string): void {
   }
 }
 
+/** Tab and Shift-Tab go round the controls of the open dialog and never leave it for the page under it. */
+function keepFocusInside(event: KeyboardEvent): void {
+  const holder = layer();
+  if (event.key !== "Tab" || holder.hidden) return;
+  const stops = [...holder.querySelectorAll<HTMLElement>("button, input")].filter(
+    (el) => el.getClientRects().length > 0,
+  );
+  const first = stops[0];
+  const last = stops[stops.length - 1];
+  const at = document.activeElement;
+  const inside = at !== null && at !== holder && holder.contains(at) && !at.classList.contains("kav_modal");
+  const wrap = event.shiftKey ? !inside || at === first : !inside || at === last;
+  if (!wrap) return;
+  event.preventDefault();
+  (event.shiftKey ? last : first)?.focus();
+}
+
 /** One listener on the layer serves the buttons of whatever dialog it holds. */
 export function bindDialogs(router: AppRouter): void {
+  document.addEventListener("keydown", keepFocusInside);
   layer().addEventListener("click", (event) => {
     if (!(event.target instanceof Element)) return;
     const button = event.target.closest("button");

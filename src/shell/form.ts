@@ -4,7 +4,7 @@
 import { state } from "../host/state";
 import { buildInput, inputContact, type InputIcon } from "./input-field";
 import { part } from "./templates";
-import { setPlainText, text, type TextKey } from "./texts";
+import { isolated, setPlainText, text, type TextKey } from "./texts";
 import { buildTitle, titleContact } from "./title-bar";
 
 /**
@@ -66,7 +66,7 @@ export function drawTitle(root: ParentNode, slot: string, choice: TitleChoice): 
 
 /** The account line of the account-security screens: "Account", a full-width colon, the name in bold. */
 export function fillAccountLine(el: HTMLElement): void {
-  const name = setPlainText(document.createElement("b"), state.userInfo.username);
+  const name = isolated(document.createElement("b"), state.userInfo.username);
   setPlainText(el, text("account") + "：").append(name);
 }
 

@@ -4,7 +4,7 @@
 import { state } from "../host/state";
 import { deleteChinese, deleteSpace, limitInputLength, resetRollBack, rollBack } from "./input-rules";
 import { cloneTemplate, part } from "./templates";
-import { languageColumn } from "./texts";
+import { setPlainText } from "./texts";
 
 export type InputIcon = "person" | "asterisk" | "phone" | "info";
 
@@ -43,9 +43,10 @@ export function buildInput(slot: Element): HTMLInputElement {
   input.id = inputContact.inputTamplateBtnId + "1";
   input.placeholder = settings.placeholder;
   input.setAttribute("aria-label", settings.placeholder);
+  // The placeholder as shown: a text that wraps, where a long one would be cut off in the input.
+  setPlainText(part(widget, ".kav_input_hint", HTMLElement), settings.placeholder);
   input.setAttribute("autocomplete", settings.autocomplete ?? defaultAutocomplete(settings, icon));
   if (settings.kind === "number") input.inputMode = "numeric";
-  if (languageColumn() === 14) input.dir = "rtl";
   const clear = part(widget, ".kav_input_clear", HTMLButtonElement);
   clear.id = inputContact.inputTamplateBtnId;
   clear.hidden = true;

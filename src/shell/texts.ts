@@ -25,7 +25,7 @@ export function text(key: TextKey): string {
   return texts[languageColumn()] ?? texts[ENGLISH] ?? "";
 }
 
-/** Puts a text on an element as text, running right to left where the language does. */
+/** Puts a text on an element as text; its direction is the document's. */
 export function setText<E extends HTMLElement>(el: E, key: TextKey): E {
   return setPlainText(el, text(key));
 }
@@ -33,11 +33,24 @@ export function setText<E extends HTMLElement>(el: E, key: TextKey): E {
 /** Puts a text that is already in the page language (a server message, a joined label) on an element. */
 export function setPlainText<E extends HTMLElement>(el: E, value: string): E {
   el.textContent = value;
-  el.dir = languageColumn() === ARABIC ? "rtl" : "";
   return el;
 }
 
-/** Keeps the document's language in step with the texts, so the web view picks the right fonts. */
+/**
+ * Puts a player's or the server's value (a name, a number, an answer) inside a text as a run of its
+ * own, in the direction of its own letters, so that in Arabic "alice01!" does not read "!alice01".
+ */
+export function isolated<E extends HTMLElement>(el: E, value: string): E {
+  el.dir = "auto";
+  return setPlainText(el, value);
+}
+
+/**
+ * Keeps the document's language and direction in step with the texts: the web view picks the fonts by
+ * the language, and every element (fields, dialogs, toasts) inherits the direction.
+ */
 export function applyDocumentLanguage(): void {
-  document.documentElement.lang = LANGUAGE_TAGS[languageColumn()] ?? "en";
+  const root = document.documentElement;
+  root.lang = LANGUAGE_TAGS[languageColumn()] ?? "en";
+  root.dir = languageColumn() === ARABIC ? "rtl" : "ltr";
 }

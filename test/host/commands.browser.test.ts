@@ -139,10 +139,13 @@ describe("language", () => {
     expect(await textOf(host, ".kav_title_text")).toBe(title);
   });
 
-  test("Arabic texts run right to left while the widgets keep their order", async () => {
+  test("Arabic runs the whole page right to left, and the next language back", async () => {
+    const direction = () =>
+      host.page.evaluate(() => [document.documentElement.dir, getComputedStyle(document.body).direction]);
     await host.command("showUserCenter", record({}), "d", "0", 14, "", "0");
-    expect(await host.page.$eval(".kav_title_text", (el) => getComputedStyle(el).direction)).toBe("rtl");
-    expect(await host.page.$eval(".kav_title", (el) => getComputedStyle(el).direction)).toBe("ltr");
+    expect(await direction()).toEqual(["rtl", "rtl"]);
+    await host.command("showUserCenter", record({}), "d", "0", 1, "", "0");
+    expect(await direction()).toEqual(["ltr", "ltr"]);
   });
 
   test("an index that is not a whole number leaves the language as it was", async () => {

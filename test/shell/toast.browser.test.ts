@@ -20,14 +20,16 @@ async function failValidation(validator: string, value: string): Promise<void> {
 const texts = async () => (await host.toasts()).map((t) => t.text);
 
 describe("toasts", () => {
-  test("an error toast is an alert at the top centre, gone 3000 ms and a 300 ms fade later", async () => {
+  test("an error toast is an alert at the top centre just below the title bar, gone 3000 ms and a 300 ms fade later", async () => {
     await failValidation("validatePhone", "1");
     expect(await host.toasts()).toEqual([{ role: "alert", text: "Please enter your real phone number" }]);
     const box = await host.page.$eval(".kav_toast", (el) => {
       const r = el.getBoundingClientRect();
-      return { top: r.top, centre: r.left + r.width / 2, page: innerWidth / 2 };
+      const bar = document.querySelector(".kav_title")?.getBoundingClientRect().bottom ?? NaN;
+      return { below: r.top - bar, centre: r.left + r.width / 2, page: innerWidth / 2 };
     });
-    expect(box.top).toBeLessThan(40);
+    expect(box.below).toBeGreaterThanOrEqual(0);
+    expect(box.below).toBeLessThan(16);
     expect(Math.abs(box.centre - box.page)).toBeLessThan(1);
     await host.page.clock.runFor(2999);
     expect(await texts()).toHaveLength(1);

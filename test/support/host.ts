@@ -118,6 +118,8 @@ export class TestHost {
     const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
     const page = await context.newPage();
     if (options.fakeClock) await page.clock.install();
+    // Run under tsx (scripts/shots.ts), esbuild names functions through a helper the page lacks.
+    await page.addInitScript({ content: "window.__name = (fn) => fn;" });
     await page.addInitScript(nativeSide, { ...DEFAULT_HOST, ...options.host });
     const url = pathToFileURL(BUILDS[options.build ?? "page"]).href + (options.fragment ?? "");
     await page.goto(url);

@@ -1,0 +1,179 @@
+// The look in every language at the smallest phone width: no control's text overflows its box, nothing
+// scrolls sideways, no two controls overlap, every control is finger-sized; and an open dialog keeps
+// the keyboard's focus.
+
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import { openFixture, goTo } from "./support/fixture-page";
+import type { TestHost } from "./support/host";
+import { openLogin, savedList } from "./support/login";
+import { LANGUAGE_TAGS, SCREENS, openInLanguage, setLayerShown, showScreen } from "./support/look";
+import type { ScreenPage } from "./support/screens";
+
+/**
+ * What is wrong with the page as it stands, as "problem: control" lines. The controls are those shown
+ * in `scope` (the content area, or the dialog while it is open); the clear marks are shown as after typing.
+ */
+function problems(tab: Page, scope: string): Promise<string[]> {
+  return tab.evaluate((selector) => {
+    const found: string[] = [];
+    const root = document.querySelector(selector);
+    if (!root) return found;
+    root.querySelectorAll<HTMLElement>(".kav_input_clear").forEach((mark) => (mark.hidden = false));
+    const name = (el: Element): string =>
+      el.id ? "#" + el.id : `${el.tagName.toLowerCase()}.${el.className} "${el.textContent}"`;
+    const shown = (el: Element): boolean =>
+      el.getClientRects().length > 0 && getComputedStyle(el).visibility !== "hidden";
+    const controls = [...root.querySelectorAll<HTMLElement>("button, input, a, select")].filter(shown);
+    const canvas = document.createElement("canvas").getContext("2d");
+    for (const el of controls) {
+      const box = el.getBoundingClientRect();
+      if (box.width < 44 || box.height < 44) found.push(`smaller than 44 x 44: ${name(el)}`);
+      // A widget's placeholder is shown by its hint, checked below.
+      if (el.nextElementSibling?.classList.contains("kav_input_hint")) continue;
+      if (el instanceof HTMLInputElement) {
+        const style = getComputedStyle(el);
+        const room = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        if (canvas) canvas.font = getComputedStyle(el, "::placeholder").font;
+        if (canvas && canvas.measureText(el.placeholder).width > room + 1)
+          found.push(`placeholder cut off: ${name(el)}`);
+      } else if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+        found.push(`text overflows: ${name(el)}`);
+    }
+    for (const heading of root.querySelectorAll<HTMLElement>(
+      ".kav_title_text, .kav_modal_title, .kav_input_hint",
+    ))
+      if (heading.scrollHeight > heading.clientHeight + 1) found.push(`text overflows: ${name(heading)}`);
+    // The toasts start below a title bar of one or two lines.
+    for (const bar of root.querySelectorAll(".kav_title"))
+      if (bar.getBoundingClientRect().height > 48) found.push(`title bar taller than 48 px: ${name(bar)}`);
+    controls.forEach((a, i) => {
+      const p = a.getBoundingClientRect();
+      for (const b of controls.slice(i + 1)) {
+        const q = b.getBoundingClientRect();
+        const across = Math.min(p.right, q.right) - Math.max(p.left, q.left);
+        const down = Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top);
+        if (across > 1 && down > 1) found.push(`overlap: ${name(a)} and ${name(b)}`);
+      }
+    });
+    const page = document.documentElement;
+    if (page.scrollWidth > page.clientWidth) found.push(`scrolls sideways: ${page.scrollWidth} px`);
+    return found;
+  }, scope);
+}
+
+describe.each(LANGUAGE_TAGS.map((tag, index) => [tag, index] as const))(
+  "in %s at 320 x 568",
+  (_tag, index) => {
+    let page: ScreenPage;
+    beforeAll(async () => {
+      page = await openInLanguage(index);
+      await page.host.page.setViewportSize({ width: 320, height: 568 });
+    });
+    afterAll(() => page.host.close());
+
+    test("every screen and the dialog it prepares fit, side by side and finger-sized", async () => {
+      const tab = page.host.page;
+      const found: string[] = [];
+      for (const screen of SCREENS) {
+        await showScreen(page, screen);
+        found.push(...(await problems(tab, "body")).map((line) => `${screen}: ${line}`));
+        if (await setLayerShown(tab, true))
+          found.push(
+            ...(await problems(tab, "#kav_modal_dialog")).map((line) => `${screen} dialog: ${line}`),
+          );
+        await setLayerShown(tab, false);
+      }
+      expect(found).toEqual([]);
+    });
+  },
+);
+
+describe("touch areas", () => {
+  test("the drop-down arrow, the saved names and their delete marks are at least 44 x 44", async () => {
+    const { host } = await openLogin({
+      host: { savedAccounts: savedList(["alice1", "", 1], ["bob2", "", 50]) },
+    });
+    await host.page.setViewportSize({ width: 320, height: 568 });
+    await host.page.click("#login_btn_dropdown");
+    const sizes = await host.page.$$eval("#login_btn_dropdown, .kav_saved button", (els) =>
+      els.map((el) => {
+        const box = el.getBoundingClientRect();
+        return Math.min(box.width, box.height) >= 44;
+      }),
+    );
+    expect(sizes).toEqual([true, true, true, true, true]);
+    await host.close();
+  });
+});
+
+describe("an open dialog keeps the focus", () => {
+  let host: TestHost;
+  beforeAll(async () => {
+    host = await openFixture();
+    await goTo(host, "forms");
+    await host.page.fill("#fx_okid", "fx_ok");
+    await host.page.fill("#fx_cancelid", "fx_cancel");
+    await host.page.click("#fx_confirm");
+  });
+  afterAll(() => host.close());
+
+  const focused = (): Promise<string> => host.page.evaluate(() => document.activeElement?.id ?? "");
+
+  test("Tab and Shift-Tab go round the dialog's buttons", async () => {
+    const seen: string[] = [];
+    for (const key of ["Tab", "Tab", "Tab", "Shift+Tab", "Shift+Tab", "Shift+Tab"]) {
+      await host.page.keyboard.press(key);
+      seen.push(await focused());
+    }
+    expect(seen).toEqual(["fx_cancel", "fx_ok", "fx_cancel", "fx_ok", "fx_cancel", "fx_ok"]);
+  });
+
+  test("Tab with the focus outside the dialog brings it back to the dialog's first control", async () => {
+    await host.page.evaluate(() => {
+      if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    });
+    await host.page.keyboard.press("Tab");
+    expect(await focused()).toBe("fx_cancel");
+  });
+});
+
+describe("right to left", () => {
+  test("in Arabic the login screen mirrors: back at the right edge, Register at the start of its row", async () => {
+    const { host } = await openLogin({ language: 14 });
+    const boxes = await host.page.evaluate(() =>
+      ["login_btn_back", "login_btn_register", "login_btn_login", "login_btn_dropdown"].map((id) => {
+        const el =
+          id === "login_btn_back" ? document.querySelector(".kav_title_back") : document.getElementById(id);
+        const box = el?.getBoundingClientRect();
+        return box ? [Math.round(box.left), Math.round(box.right)] : [];
+      }),
+    );
+    const [back, register, login, dropdown] = boxes;
+    expect(back?.[1]).toBe(360);
+    expect((register?.[0] ?? 0) > (login?.[1] ?? 0)).toBe(true);
+    expect((dropdown?.[0] ?? 360) < 60).toBe(true);
+    await host.close();
+  });
+
+  test("a value in an Arabic dialog runs in its own direction", async () => {
+    const host = await openFixture();
+    await host.command("showLoginView", "0", "1", "d", "0", 14, "", "0");
+    await goTo(host, "forms");
+    await host.page.fill("#fx_value", "alice01!");
+    await host.page.fill("#fx_value2", "bob_2!");
+    await host.page.click("#fx_notice");
+    const directions = await host.page.evaluate(() =>
+      ["#kav_modal_title", "#kav_modal_body b", ".kav_modal_line span"].map((selector) => {
+        const el = document.querySelector(selector);
+        return el ? [el.getAttribute("dir"), getComputedStyle(el).direction] : [];
+      }),
+    );
+    expect(directions).toEqual([
+      [null, "rtl"],
+      ["auto", "ltr"],
+      ["auto", "ltr"],
+    ]);
+    await host.close();
+  });
+});
