@@ -204,6 +204,10 @@ describe("each job's request and reply steps", () => {
       "saveAccountHistory()",
       `updateUserInfo(${updatedRecord(THIRD, { username: PHONE, userType: 2, bindType: 1, adult: 1 })})`,
       "removeValue(autoLoginChecked)",
+      // The user center, drawn for the phone account: its number is asked for at once.
+      "setApp()",
+      "showLoading()",
+      "hideLoading()",
     ]);
     expect(await toastTexts(page.host)).toContain("Bind successfully");
     expect(await screenShown(page.host)).toBe("#show/userCenter");

@@ -222,6 +222,8 @@ describe("each job's request and reply steps", () => {
       `bindSuccessCallback(${NAME}, 1)`,
       "saveValue(autoLoginChecked, checked)",
       "saveAccountHistory()",
+      // The user center, drawn for the account now bound.
+      "setApp()",
     ]);
     expect(await toastTexts(page.host)).toEqual(["Bind successfully"]);
     expect(await screenShown(page.host)).toBe("#show/userCenter");
