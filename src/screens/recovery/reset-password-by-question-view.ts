@@ -12,7 +12,7 @@ import { post } from "../../service/records";
 import { request } from "../../service/send";
 import { passwordHash } from "../../service/signs";
 import { tokenOf } from "./new-password";
-import { drawQuestionPair } from "./question-pair";
+import { drawQuestionPair } from "../../service/question-pair";
 import { drawForm } from "./recovery-form";
 
 const answer = (i: 0 | 1): FieldSpec => ({
@@ -50,7 +50,8 @@ export class ResetPasswordByQuestionView extends View {
       fields: ANSWERS,
       captions: { [NEXT]: "next" },
     });
-    const [first, second] = drawQuestionPair(Math.random);
+    // The forgot-password screen came here only with three questions.
+    const [first, second] = drawQuestionPair(3, Math.random) ?? [0, 1];
     state.questionId0 = this.ask(0, first);
     state.questionId1 = this.ask(1, second);
     return this;

@@ -12,7 +12,7 @@ import { View, type EventTable } from "../../shell/view";
 import { GETModal, GET_PATHS, QuestionModal, post } from "../../service/records";
 import { request } from "../../service/send";
 import { passwordHash } from "../../service/signs";
-import { drawQuestionPair } from "./question-pair";
+import { drawQuestionPair } from "../../service/question-pair";
 import { buildUnbindConfirm, drawSecurityForm, sendUnbind } from "./security";
 
 const ANSWERS: readonly FieldSpec[] = [0, 1].map((slot) => ({

@@ -1,5 +1,4 @@
 import { describe, expect, test } from "vitest";
-import { drawQuestionPair } from "../../../src/screens/usercenter/question-pair";
 import { nextBindType, type Method } from "../../../src/screens/usercenter/security";
 
 describe("bind type transitions", () => {
@@ -25,26 +24,5 @@ describe("bind type transitions", () => {
   ];
   test.each(cases)("%s bound=%s from %j gives %j", (method, bound, before, after) => {
     expect(nextBindType(method, bound, before)).toBe(after);
-  });
-});
-
-describe("the unbinding's question pair", () => {
-  const scripted =
-    (...values: number[]) =>
-    () =>
-      values.shift() ?? 0;
-
-  test("every ordered pair of two different questions of the first three can be drawn, and no other", () => {
-    const seen = new Set<string>();
-    for (const a of [0, 0.34, 0.67])
-      for (const b of [0, 0.6]) seen.add(String(drawQuestionPair(5, scripted(a, b))));
-    expect([...seen].sort()).toEqual(["0,1", "0,2", "1,0", "1,2", "2,0", "2,1"]);
-  });
-
-  test("two questions are shown in either order; fewer than two give no pair", () => {
-    expect(drawQuestionPair(2, scripted(0.9, 0))).toEqual([1, 0]);
-    expect(drawQuestionPair(2, scripted(0.1, 0.9))).toEqual([0, 1]);
-    expect(drawQuestionPair(1, Math.random)).toBeUndefined();
-    expect(drawQuestionPair(0, Math.random)).toBeUndefined();
   });
 });

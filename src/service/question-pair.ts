@@ -1,4 +1,4 @@
-// The two different questions an unbinding asks, drawn uniformly from the account's first ones.
+// The two different security questions a recovery or an unbinding asks, drawn uniformly from the account's first ones.
 
 /**
  * Two different indexes below `count` (at most 3 are used), each pair equally likely; `random` gives
