@@ -35,6 +35,8 @@ describe.each(LANGUAGES)("in %s", (_language, index) => {
   test.each(SCREENS)("the screen %s and the dialog it prepares", async (screen) => {
     page = await openInLanguage(index);
     const tab = page.host.page;
+    // No fade under way while colours are measured.
+    await tab.emulateMedia({ reducedMotion: "reduce" });
     await showScreen(page, screen);
     expect(await findings(tab)).toEqual([]);
     await setLayerShown(tab, true);

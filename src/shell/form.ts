@@ -3,7 +3,7 @@
 
 import { state } from "../host/state";
 import { buildInput, inputContact, type InputIcon } from "./input-field";
-import { part } from "./templates";
+import { cloneTemplate, part } from "./templates";
 import { isolated, setPlainText, text, type TextKey } from "./texts";
 import { buildTitle, titleContact } from "./title-bar";
 
@@ -107,13 +107,45 @@ export function bindEnterKeys(content: HTMLElement): void {
   });
 }
 
+export interface FormDrawing {
+  readonly title: TitleChoice;
+  readonly fields?: readonly FieldSpec[];
+  /** Control id -> the text key of its caption. */
+  readonly captions?: Readonly<Record<string, TextKey>>;
+  /** The account-security screens show the account line in `<screen>_account`. */
+  readonly account?: boolean;
+}
+
 /**
- * The SMS code row of a template: a plain numeric input of class `kav_code` (cut at 6 as it is typed)
- * and its get-code button. Names the field and captions the button.
+ * Fills the content area from the template `kav_<screen>`: the title bar into `<screen>_nav_title`, the
+ * account line where asked for, the SMS code row into `<screen>_div_code` where the template has that
+ * slot, the fields into their slots and the captions; then labels the Enter keys.
  */
-export function labelCodeRow(root: ParentNode, inputId: string, buttonId: string): void {
-  const input = part(root, "#" + inputId, HTMLInputElement);
+export function drawForm(el: HTMLElement, screen: string, form: FormDrawing): void {
+  const page = cloneTemplate("kav_" + screen);
+  drawTitle(page, `#${screen}_nav_title`, form.title);
+  if (form.account) fillAccountLine(part(page, `#${screen}_account`, HTMLElement));
+  const codeSlot = page.querySelector(`#${screen}_div_code`);
+  if (codeSlot) codeSlot.replaceWith(codeRow(screen));
+  buildFields(page, form.fields ?? []);
+  for (const [id, key] of Object.entries(form.captions ?? {}))
+    setPlainText(part(page, "#" + id, HTMLElement), text(key));
+  el.replaceChildren(page);
+  markEnterKeys(el);
+}
+
+/**
+ * The SMS code row: a plain numeric field `<screen>_input_identifyCode` (cut at 6 as it is typed) with
+ * its get-code button `<screen>_btn_getIdentifyCode`.
+ */
+function codeRow(screen: string): DocumentFragment {
+  const row = cloneTemplate("kav_codeRowTamplate");
+  const input = part(row, "input", HTMLInputElement);
+  input.id = `${screen}_input_identifyCode`;
   input.placeholder = text("code");
   input.setAttribute("aria-label", text("code"));
-  setPlainText(part(root, "#" + buttonId, HTMLButtonElement), text("get_code"));
+  const button = part(row, "button", HTMLButtonElement);
+  button.id = `${screen}_btn_getIdentifyCode`;
+  setPlainText(button, text("get_code"));
+  return row;
 }

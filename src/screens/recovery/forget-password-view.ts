@@ -5,7 +5,7 @@
 import { kavSDK } from "../../host/bridge";
 import { BINDTYPE_ANSWER, BINDTYPE_NULL, state } from "../../host/state";
 import { buildNotice, dialogParts, modalContact, showDialog } from "../../shell/dialog";
-import { inputOf, type FieldSpec } from "../../shell/form";
+import { drawForm, type FieldSpec, inputOf } from "../../shell/form";
 import { part } from "../../shell/templates";
 import { setPlainText, text, type TextKey } from "../../shell/texts";
 import { fieldValue, input_be_null } from "../../shell/validators";
@@ -13,7 +13,6 @@ import { View, type EventTable } from "../../shell/view";
 import { GETModal, GET_PATHS, QuestionModal } from "../../service/records";
 import { request } from "../../service/send";
 import { codeMember } from "../login/user-record";
-import { drawForm } from "./recovery-form";
 import "./recovery.css";
 
 const ACCOUNT: FieldSpec = {

@@ -2,7 +2,7 @@
 // the server for a reset token, and the new password set with that token.
 
 import { state } from "../../host/state";
-import { inputOf, labelCodeRow, passes } from "../../shell/form";
+import { drawForm, inputOf, passes } from "../../shell/form";
 import { setText, text } from "../../shell/texts";
 import { fieldValue, validateIdentifyCode } from "../../shell/validators";
 import { View, type EventTable } from "../../shell/view";
@@ -18,7 +18,6 @@ import { GET_PATHS, post } from "../../service/records";
 import { request } from "../../service/send";
 import { passwordHash } from "../../service/signs";
 import { newPasswordChecks, newPasswordFields, resetPassword, tokenOf } from "./new-password";
-import { drawForm } from "./recovery-form";
 
 const CODE = "resetPasswordByPhone_input_identifyCode";
 const GET_CODE = "resetPasswordByPhone_btn_getIdentifyCode";
@@ -60,7 +59,6 @@ export class ResetPasswordByPhoneView extends View {
       fields: PASSWORDS,
       captions: { [SUBMIT]: "submit" },
     });
-    labelCodeRow(this.el, CODE, GET_CODE);
     buildImgCodeDialog("4");
     getImgCode();
     return this;

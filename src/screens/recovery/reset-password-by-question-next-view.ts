@@ -2,12 +2,11 @@
 // token the accepted answers gave.
 
 import { state } from "../../host/state";
-import { inputOf, passes } from "../../shell/form";
+import { drawForm, inputOf, passes } from "../../shell/form";
 import { fieldValue } from "../../shell/validators";
 import { View, type EventTable } from "../../shell/view";
 import { passwordHash } from "../../service/signs";
 import { newPasswordChecks, newPasswordFields, resetPassword } from "./new-password";
-import { drawForm } from "./recovery-form";
 
 const PASSWORDS = newPasswordFields("resetPasswordByQuestionNext");
 const SUBMIT = "resetpasswordByQuestion_next_btn_reset";

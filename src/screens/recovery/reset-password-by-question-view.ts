@@ -2,7 +2,7 @@
 // questions, drawn anew at each showing, and their answers, checked by the server for a reset token.
 
 import { state, type Passed } from "../../host/state";
-import { inputOf, passes, type FieldSpec } from "../../shell/form";
+import { drawForm, type FieldSpec, inputOf, passes } from "../../shell/form";
 import { part } from "../../shell/templates";
 import { setPlainText, text } from "../../shell/texts";
 import { toast } from "../../shell/toast";
@@ -13,7 +13,6 @@ import { request } from "../../service/send";
 import { passwordHash } from "../../service/signs";
 import { tokenOf } from "./new-password";
 import { drawQuestionPair } from "../../service/question-pair";
-import { drawForm } from "./recovery-form";
 
 const answer = (i: 0 | 1): FieldSpec => ({
   slot: `#resetPasswordByQuestion_div_answer${i}`,

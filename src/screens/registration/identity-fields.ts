@@ -2,11 +2,11 @@
 // for, checked and sent only while they are on the screen.
 
 import { state } from "../../host/state";
-import { buildFields, inputOf, type FieldSpec } from "../../shell/form";
+import { inputOf, type FieldSpec } from "../../shell/form";
 import { fieldValue, validateChineseStr, validateIdcard } from "../../shell/validators";
 import type { Mode } from "./binding";
 
-const identityFields = (screen: string): readonly [FieldSpec, FieldSpec] => [
+const fieldsOf = (screen: string): readonly [FieldSpec, FieldSpec] => [
   {
     slot: `#${screen}_div_realname`,
     id: `${screen}_btn_clearRealname`,
@@ -26,13 +26,13 @@ const identityFields = (screen: string): readonly [FieldSpec, FieldSpec] => [
 ];
 
 /** The true name and ID number are asked for while the phone switch is "0", and always by an identity binding. */
-export function drawIdentity(root: ParentNode, screen: string, mode: Mode): void {
-  if (state.phoneRegister_switch === "0" || mode === "identity") buildFields(root, identityFields(screen));
+export function identityFields(screen: string, mode: Mode): readonly FieldSpec[] {
+  return state.phoneRegister_switch === "0" || mode === "identity" ? fieldsOf(screen) : [];
 }
 
 /** The inputs of the true name and ID number, while they are on the screen. */
 function identityInputs(screen: string): [name: string, idCard: string] | undefined {
-  const [name, idCard] = identityFields(screen);
+  const [name, idCard] = fieldsOf(screen);
   return document.getElementById(inputOf(name)) ? [inputOf(name), inputOf(idCard)] : undefined;
 }
 

@@ -4,9 +4,8 @@
 import { kavSDK } from "../../host/bridge";
 import { BINDTYPE_PHONE, state, USERTYPE_PHONE } from "../../host/state";
 import { updateUserInfo } from "../../host/user-info";
-import { drawTitle, labelCodeRow, markEnterKeys, passes } from "../../shell/form";
-import { cloneTemplate, part } from "../../shell/templates";
-import { setText, text } from "../../shell/texts";
+import { drawForm, passes } from "../../shell/form";
+import { text } from "../../shell/texts";
 import { toast } from "../../shell/toast";
 import { fieldValue, validateIdentifyCode } from "../../shell/validators";
 import { View, type EventTable } from "../../shell/view";
@@ -23,7 +22,7 @@ import { accountSign, passwordHash } from "../../service/signs";
 import { saveSdkLogin, stored } from "../login/user-record";
 import { accountRecord, becomeOfficial, formMode, registered, showBindSuccess } from "./binding";
 import type { Mode, NewAccount } from "./binding";
-import { drawIdentity, identityChecks, identityOf } from "./identity-fields";
+import { identityChecks, identityFields, identityOf } from "./identity-fields";
 
 const SCREEN = "registerByPhoneNext";
 const CODE = "registerByPhoneNext_input_identifyCode";
@@ -46,17 +45,12 @@ export class RegisterByPhoneNextView extends View {
 
   render(): this {
     const mode = formMode(true);
-    const page = cloneTemplate("kav_registerByPhoneNext");
-    const title = mode === "register" ? "register_phone" : "bind_account";
-    drawTitle(page, "#registerByPhoneNext_nav_title", { title, back: "" });
-    labelCodeRow(page, CODE, CODE_BUTTON);
-    drawIdentity(page, SCREEN, mode);
-    setText(
-      part(page, "#registerByPhoneNext_btn_register", HTMLElement),
-      mode === "register" ? "register" : "bind",
-    );
-    this.el.replaceChildren(page);
-    markEnterKeys(this.el);
+    const registering = mode === "register";
+    drawForm(this.el, SCREEN, {
+      title: { title: registering ? "register_phone" : "bind_account", back: "" },
+      fields: identityFields(SCREEN, mode),
+      captions: { registerByPhoneNext_btn_register: registering ? "register" : "bind" },
+    });
     buildImgCodeDialog("3");
     getImgCode();
     return this;

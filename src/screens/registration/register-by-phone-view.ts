@@ -3,9 +3,7 @@
 
 import { kavSDK } from "../../host/bridge";
 import { state } from "../../host/state";
-import { buildFields, drawTitle, markEnterKeys, type FieldSpec } from "../../shell/form";
-import { cloneTemplate, part } from "../../shell/templates";
-import { setText } from "../../shell/texts";
+import { drawForm, type FieldSpec } from "../../shell/form";
 import { fieldValue, validatePhone } from "../../shell/validators";
 import { View, type EventTable } from "../../shell/view";
 import { GETModal, GET_PATHS } from "../../service/records";
@@ -30,21 +28,17 @@ export class RegisterByPhoneView extends View {
 
   render(): this {
     const registering = formMode(true) === "register";
-    const page = cloneTemplate("kav_registerByPhone");
-    drawTitle(
-      page,
-      "#registerByPhone_nav_title",
-      registering
+    drawForm(this.el, "registerByPhone", {
+      title: registering
         ? { title: "register_phone", back: "registerByPhone_btn_back" }
         : { title: "bind_account", back: "hidden" },
-    );
+      fields: [PHONE_FIELD],
+      captions: {
+        registerByPhone_btn_next: "next",
+        registerByPhone_btn_registerByUsername: registering ? "register_username" : "bindByUsername",
+      },
+    });
     if (!registering) kavSDK.setApp();
-    const link = part(page, "#registerByPhone_btn_registerByUsername", HTMLElement);
-    setText(link, registering ? "register_username" : "bindByUsername");
-    buildFields(page, [PHONE_FIELD]);
-    setText(part(page, "#registerByPhone_btn_next", HTMLElement), "next");
-    this.el.replaceChildren(page);
-    markEnterKeys(this.el);
     return this;
   }
 

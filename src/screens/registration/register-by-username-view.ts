@@ -5,9 +5,9 @@
 import { kavSDK } from "../../host/bridge";
 import { state, USERTYPE_USERNAME } from "../../host/state";
 import { updateUserInfo } from "../../host/user-info";
-import { buildFields, drawTitle, markEnterKeys, passes, type FieldSpec } from "../../shell/form";
-import { cloneTemplate, part } from "../../shell/templates";
-import { setText, text } from "../../shell/texts";
+import { drawForm, passes, type FieldSpec } from "../../shell/form";
+import { part } from "../../shell/templates";
+import { text } from "../../shell/texts";
 import { toast } from "../../shell/toast";
 import {
   fieldValue,
@@ -22,7 +22,7 @@ import { accountSign, identitySign, passwordHash } from "../../service/signs";
 import { codeMember, passedMember, saveAutoLoginChoice } from "../login/user-record";
 import { accountRecord, becomeOfficial, formMode, registered, showBindSuccess } from "./binding";
 import type { Mode, NewAccount } from "./binding";
-import { drawIdentity, identityChecks, identityOf, type Identity } from "./identity-fields";
+import { identityChecks, identityFields, identityOf, type Identity } from "./identity-fields";
 
 const SCREEN = "registerByUsername";
 const ACCOUNT_FIELDS: readonly FieldSpec[] = [
@@ -79,27 +79,20 @@ export class RegisterByUsernameView extends View {
     const mode = formMode(false);
     const registering = mode === "register";
     const identity = mode === "identity";
-    const page = cloneTemplate("kav_registerByUsername");
-    drawTitle(
-      page,
-      "#registerByUsername_nav_title",
-      registering
+    drawForm(this.el, SCREEN, {
+      title: registering
         ? { title: "register_username", back: "registerByUsername_btn_back", close: false }
         : { title: identity ? "bind_idcard" : "bind_account", back: "hidden" },
-    );
+      fields: [...ACCOUNT_FIELDS, ...identityFields(SCREEN, mode)],
+      captions: {
+        registerByUsername_btn_registerByUsername: registering ? "register" : "bind",
+        registerByUsername_btn_registerByPhone: registering ? "register_phone" : "bindByPhone",
+      },
+    });
     if (!registering && !identity) kavSDK.setApp();
-    buildFields(page, ACCOUNT_FIELDS);
-    for (const field of ACCOUNT_FIELDS) part(page, field.slot, HTMLElement).hidden = identity;
-    drawIdentity(page, SCREEN, mode);
-    const link = part(page, "#registerByUsername_btn_registerByPhone", HTMLElement);
-    setText(link, registering ? "register_phone" : "bindByPhone");
-    link.hidden = identity || state.phoneRegister_switch === "1";
-    setText(
-      part(page, "#registerByUsername_btn_registerByUsername", HTMLElement),
-      registering ? "register" : "bind",
-    );
-    this.el.replaceChildren(page);
-    markEnterKeys(this.el);
+    for (const field of ACCOUNT_FIELDS) part(this.el, field.slot, HTMLElement).hidden = identity;
+    part(this.el, "#registerByUsername_btn_registerByPhone", HTMLElement).hidden =
+      identity || state.phoneRegister_switch === "1";
     return this;
   }
 

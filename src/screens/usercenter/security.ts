@@ -12,48 +12,21 @@ import {
   showDialog,
   type BodyPart,
 } from "../../shell/dialog";
-import {
-  buildFields,
-  drawTitle,
-  fillAccountLine,
-  labelCodeRow,
-  markEnterKeys,
-  type FieldSpec,
-  type TitleChoice,
-} from "../../shell/form";
-import { cloneTemplate, part } from "../../shell/templates";
-import { setText, text, type TextKey } from "../../shell/texts";
+import { drawForm, fillAccountLine, type FieldSpec, type TitleChoice } from "../../shell/form";
+import { text, type TextKey } from "../../shell/texts";
 import { toast } from "../../shell/toast";
 import type { ServerRecord } from "../../service/records";
 import { request } from "../../service/send";
 
-/**
- * Draws a screen of this family from its template `kav_<screen>`: the title bar, the account line, the
- * fields in their slots and the captions of the controls named in `labels` (id -> text key).
- */
+/** Draws a screen of this family from its template: the form, with the account line under the title. */
 export function drawSecurityForm(
   content: HTMLElement,
   screen: string,
   title: TitleChoice,
   fields: readonly FieldSpec[],
-  labels: Readonly<Record<string, TextKey>>,
+  captions: Readonly<Record<string, TextKey>>,
 ): void {
-  const page = cloneTemplate("kav_" + screen);
-  drawTitle(page, `#${screen}_nav_title`, title);
-  fillAccountLine(part(page, `#${screen}_account`, HTMLElement));
-  buildFields(page, fields);
-  for (const [id, key] of Object.entries(labels)) setText(part(page, "#" + id, HTMLElement), key);
-  const codeSlot = page.querySelector(`#${screen}_div_code`);
-  if (codeSlot) {
-    // The SMS code row: `<screen>_input_identifyCode` and its button `<screen>_btn_getIdentifyCode`.
-    const row = cloneTemplate("kav_ucCodeRow");
-    part(row, "input", HTMLInputElement).id = `${screen}_input_identifyCode`;
-    part(row, "button", HTMLButtonElement).id = `${screen}_btn_getIdentifyCode`;
-    codeSlot.replaceWith(row);
-    labelCodeRow(page, `${screen}_input_identifyCode`, `${screen}_btn_getIdentifyCode`);
-  }
-  content.replaceChildren(page);
-  markEnterKeys(content);
+  drawForm(content, screen, { title, fields, captions, account: true });
 }
 
 /** Fills the dialog settings for the next dialog built: title, body, OK and, for a confirmation, cancel. */

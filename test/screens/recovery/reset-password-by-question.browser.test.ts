@@ -168,7 +168,8 @@ describe("the new password after accepted answers", () => {
   test("going back draws a new pair of questions", async () => {
     await toNext();
     await p().evaluate(() => {
-      Math.random = () => 0.5;
+      const draws = [0.5, 0.2];
+      Math.random = () => draws.shift() ?? 0;
     });
     await p().click(".kav_title_back");
     await expect.poll(() => shown()).toBe("resetPasswordByQuestion");
