@@ -20,6 +20,8 @@ const COMMANDS: ReadonlyArray<[name: string, arity: number]> = [
   ["setLastAccessCallback", 2],
   ["setAllUsernameCallBack", 1],
   ["thirdLoginCallback", 1],
+  ["registerGetPhoneDesCallBack", 1],
+  ["bindPhoneGetPhoneDesCallback", 1],
   ["destoryInvokeFrame", 1],
 ];
 
@@ -91,9 +93,11 @@ beforeAll(async () => {
   host = page.host;
   host.page.on("pageerror", (error) => problems.push(error.message));
   host.page.on("console", (message) => {
-    // Chromium reports the kav:// loads it does not launch itself; a native web view intercepts them.
-    if (message.type() === "error" && !message.text().startsWith("Not allowed to launch 'kav://"))
-      problems.push(message.text());
+    // Chromium reports the kav:// loads it does not launch itself (a native web view intercepts them)
+    // and the test server's 404 for requests it was given no answer to; anything else is the page's.
+    const text = message.text();
+    if (message.type() !== "error" || text.startsWith("Not allowed to launch 'kav://")) return;
+    if (!text.startsWith("Failed to load resource")) problems.push(text);
   });
   page.server.on("POST Login", { json: { Code: 10007, Message: "Wrong password" } });
 });
