@@ -115,7 +115,8 @@ async function measure(frames: boolean): Promise<Speed> {
   return { blank, firstScreen, change, rawClone };
 }
 
-const MEMORY_CHANGES = 1000;
+// Whole rounds of the screens, so that the count ends on the screen it started from.
+const MEMORY_CHANGES = Math.ceil(1000 / SCREENS.length) * SCREENS.length;
 
 interface Counters {
   nodes: number;
