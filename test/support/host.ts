@@ -50,6 +50,8 @@ const BUILDS = {
 declare global {
   interface Window {
     __kavCalls: BridgeCall[];
+    /** Every call since the page loaded; never cleared. */
+    __kavAllCalls: BridgeCall[];
     __kavHost: HostConfig;
     __kavSettle: () => Promise<void>;
   }
@@ -59,6 +61,8 @@ declare global {
 function nativeSide(config: HostConfig): void {
   const calls: BridgeCall[] = [];
   window.__kavCalls = calls;
+  const allCalls: BridgeCall[] = [];
+  window.__kavAllCalls = allCalls;
   window.__kavHost = config;
   let pending = 0;
   // A message is a task of its own, as the host's answers are; the fake clock does not hold it back.
@@ -90,6 +94,7 @@ function nativeSide(config: HostConfig): void {
         ? []
         : query.split("&").map((pair) => decodeURIComponent(pair.slice(pair.indexOf("=") + 1)));
     calls.push({ method: path, args, url });
+    allCalls.push({ method: path, args, url });
     if (!window.__kavHost.answer) return;
     pending++;
     later(() => {
@@ -111,19 +116,23 @@ export class TestHost {
   private constructor(
     readonly context: BrowserContext,
     readonly page: Page,
+    /** Every console message of the page since it loaded, as "type: text". */
+    readonly consoleLines: string[],
   ) {}
 
   static async open(options: OpenOptions = {}): Promise<TestHost> {
     const browser = await sharedBrowser();
     const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
     const page = await context.newPage();
+    const consoleLines: string[] = [];
+    page.on("console", (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
     if (options.fakeClock) await page.clock.install();
     // Run under tsx (scripts/shots.ts), esbuild names functions through a helper the page lacks.
     await page.addInitScript({ content: "window.__name = (fn) => fn;" });
     await page.addInitScript(nativeSide, { ...DEFAULT_HOST, ...options.host });
     const url = pathToFileURL(BUILDS[options.build ?? "page"]).href + (options.fragment ?? "");
     await page.goto(url);
-    const host = new TestHost(context, page);
+    const host = new TestHost(context, page, consoleLines);
     // The fake clock stands still: only the test moves it, so nothing depends on how fast the machine is.
     if (options.fakeClock) await host.pauseClock();
     return host;
@@ -155,6 +164,12 @@ export class TestHost {
   /** The calls as "method(arg, arg)" lines: the shape most assertions want. */
   async callLines(): Promise<string[]> {
     return (await this.calls()).map((c) => `${c.method}(${c.args.join(", ")})`);
+  }
+
+  /** Every call since the page loaded, whatever was cleared since. */
+  async allCalls(): Promise<BridgeCall[]> {
+    await this.settle();
+    return this.page.evaluate(() => window.__kavAllCalls.slice());
   }
 
   async clearCalls(): Promise<void> {
