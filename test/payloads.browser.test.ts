@@ -86,6 +86,10 @@ const asDecoded = (name: string): string => Buffer.from(name, "utf8").toString("
 /** A text as a one-line field holds it: line breaks are dropped by the field itself. */
 const asField = (name: string): string => asDecoded(name).replace(/[\r\n]/g, "");
 
+/** A screen that shows two of an account's three questions shows them as text, and nothing else of them. */
+const expectTwoShown = (host: TestHost, base: Traces, three: string[]) =>
+  expectInert(host, base, three.join(""), (t) => three.filter((p) => shownIn(t.text, p)).length >= 2);
+
 const questionList = (names: readonly string[]) =>
   names.map((name, i) => ({ QuestionId: 11 + i, QuestionName: name, QuestionState: 1 }));
 
@@ -195,12 +199,7 @@ describe("payloads from the server", () => {
       await host.page.click("#forgetPassword_btn_to_resetPasswordByQuestion");
       await expect.poll(() => shownScreen(page)).toBe("resetPasswordByQuestion");
       await host.settle();
-      await expectInert(
-        host,
-        base,
-        three.join(""),
-        (t) => three.filter((p) => shownIn(t.text, p)).length >= 2,
-      );
+      await expectTwoShown(host, base, three);
       await host.page.click(".kav_title_back");
       await expect.poll(() => shownScreen(page)).toBe("forgetPassword");
     }
@@ -214,12 +213,7 @@ describe("payloads from the server", () => {
     for (const three of triples()) {
       server.on("GET question", { json: questionList(three) });
       await arrive(page, "#userCenter_to_bind_question", "unbindQuestion");
-      await expectInert(
-        host,
-        base,
-        three.join(""),
-        (t) => three.filter((p) => shownIn(t.text, p)).length >= 2,
-      );
+      await expectTwoShown(host, base, three);
       await host.page.click(".kav_title_back");
       await expect.poll(() => shownScreen(page)).toBe("userCenter");
     }
