@@ -16,6 +16,8 @@ export interface RequestKind {
   send(page: ScreenPage): Promise<void>;
   /** Replies that tell the player nothing by the screen's own rule: error replies, or every reply. */
   silent?: "errors" | "all";
+  /** Only an object can be its answer (a login): any other reply is a failed exchange. */
+  object?: boolean;
 }
 
 /** How the error rule and the transport read a reply. */
@@ -27,6 +29,8 @@ interface BadReply {
   answer(): Answer;
   /** The error toast of an error reply; undefined: any error toast (its text holds lone surrogates). */
   toast?: string;
+  /** A JSON reply that is not an object. */
+  bare?: boolean;
 }
 
 const SURROGATES = "\uD800x\uDC00";
@@ -57,13 +61,14 @@ export const BAD_REPLIES: readonly BadReply[] = [
     reading: "failure",
     answer: () => ({ body: "", contentType: "application/json" }),
   },
-  { name: "JSON null", reading: "success", answer: () => ({ json: null }) },
+  { name: "JSON null", reading: "success", bare: true, answer: () => ({ json: null }) },
   {
     name: "a list holding a refusal",
     reading: "success",
+    bare: true,
     answer: () => ({ json: [{ Code: 10007, Message: "in a list" }] }),
   },
-  { name: "a number", reading: "success", answer: () => ({ json: 10007 }) },
+  { name: "a number", reading: "success", bare: true, answer: () => ({ json: 10007 }) },
   {
     name: "a refusal of 2 MB",
     reading: "error",
@@ -98,6 +103,7 @@ export const BAD_REPLIES: readonly BadReply[] = [
   {
     name: "a list of entries with lone surrogates",
     reading: "success",
+    bare: true,
     answer: () => ({ json: [surrogateRecord(), surrogateRecord(), surrogateRecord()] }),
   },
   {
@@ -219,7 +225,8 @@ export function badReplyCases(family: string, kinds: readonly RequestKind[]): vo
     for (const kind of kinds)
       test.for(BAD_REPLIES.map((reply) => [reply.name, reply] as const))(
         `${kind.name} (${kind.route}), %s: the indicator ends lowered, no page error, no store write from a failure`,
-        async ([, reply], { expect }) => {
+        async ([, bad], { expect }) => {
+          const reply: BadReply = kind.object && bad.bare ? { ...bad, reading: "failure" } : bad;
           const page = await kind.open();
           try {
             const problems = await watch(page);

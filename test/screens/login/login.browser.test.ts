@@ -247,6 +247,23 @@ describe("password login", () => {
     },
   );
 
+  // The error rule takes these for successes, but they hold no account: logging in on them would close the
+  // page with an empty name stored and the refusal itself passed to the host as the login.
+  test.each([null, 10007, [loginReply({ Code: 10007, Message: "Wrong password" })]])(
+    "a reply that is no object (%j) is no login: the timeout text, nothing stored, the host told it failed",
+    async (reply) => {
+      page = await openLogin();
+      page.server.on("POST Login", { json: reply });
+      await logIn(page, "alice1", "pw");
+      expect(await replied(page)).toEqual([
+        "showLoading()",
+        "hideLoading()",
+        'loginCallBack({"uid":"","token":"","state":"1"})',
+      ]);
+      expect(await page.host.toasts()).toEqual([{ role: "alert", text: "Connection timeout" }]);
+    },
+  );
+
   test("a failed connection shows the timeout text and tells the host the login failed", async () => {
     page = await openLogin();
     page.server.on("POST Login", "abort");

@@ -88,6 +88,7 @@ const KINDS: RequestKind[] = [
   {
     name: "login",
     route: "POST Login",
+    object: true,
     open: () => openScreen("showLoginView", SHOW_LOGIN),
     send: async (page) => {
       await page.host.page.fill("#login_input_username", "alice1");
@@ -98,6 +99,7 @@ const KINDS: RequestKind[] = [
   {
     name: "visitor login from a saved visitor account",
     route: "POST Guest/GuestLogin",
+    object: true,
     open: () =>
       openScreen("showLoginView", SHOW_LOGIN, {
         host: { savedAccounts: JSON.stringify([{ username: btoa("guest"), pwMD5: "", userType: 50 }]) },
