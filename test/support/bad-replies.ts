@@ -285,3 +285,11 @@ export async function arriveAt(page: ScreenPage, control: string, screen: string
   await page.host.page.waitForFunction(() => window.__kavCalls.at(-1)?.method === "hideLoading");
   await page.host.settle();
 }
+
+/** A player's action: types the values into the fields of these selectors, then presses the controls. */
+export const typeAndPress =
+  (values: Record<string, string>, ...controls: string[]) =>
+  async (page: ScreenPage): Promise<void> => {
+    for (const [selector, value] of Object.entries(values)) await page.host.page.fill(selector, value);
+    for (const control of controls) await page.host.page.click(control);
+  };

@@ -1,6 +1,6 @@
 // The login and registration screens' requests, each against the table of bad replies.
 
-import { badReplyCases, type RequestKind } from "../../support/bad-replies";
+import { badReplyCases, typeAndPress, type RequestKind } from "../../support/bad-replies";
 import {
   ADULT_ID,
   NO_ID,
@@ -90,11 +90,10 @@ const KINDS: RequestKind[] = [
     route: "POST Login",
     object: true,
     open: () => openScreen("showLoginView", SHOW_LOGIN),
-    send: async (page) => {
-      await page.host.page.fill("#login_input_username", "alice1");
-      await page.host.page.fill("#login_btn_clearPassword1", "secret1");
-      await page.host.page.click("#login_btn_login");
-    },
+    send: typeAndPress(
+      { "#login_input_username": "alice1", "#login_btn_clearPassword1": "secret1" },
+      "#login_btn_login",
+    ),
   },
   {
     name: "visitor login from a saved visitor account",
@@ -104,10 +103,7 @@ const KINDS: RequestKind[] = [
       openScreen("showLoginView", SHOW_LOGIN, {
         host: { savedAccounts: JSON.stringify([{ username: btoa("guest"), pwMD5: "", userType: 50 }]) },
       }),
-    send: async (page) => {
-      await page.host.page.click("#login_btn_dropdown");
-      await page.host.page.click("#login_btn_selectUser0");
-    },
+    send: typeAndPress({}, "#login_btn_dropdown", "#login_btn_selectUser0"),
   },
   {
     name: "phone number check",
@@ -132,8 +128,7 @@ const KINDS: RequestKind[] = [
     open: async () => secondStep(await openRegistration("0"), IMAGE),
     send: async (page) => {
       await page.host.page.click(CODE_BUTTON);
-      await page.host.page.fill("#kav_input_imgCode", "4821");
-      await page.host.page.click("#kav_imgCode_ok");
+      await typeAndPress({ "#kav_input_imgCode": "4821" }, "#kav_imgCode_ok")(page);
     },
   },
   {

@@ -1,6 +1,6 @@
 // The password recovery screens' requests, each against the table of bad replies.
 
-import { badReplyCases, shownAt, type RequestKind } from "../../support/bad-replies";
+import { badReplyCases, shownAt, typeAndPress, type RequestKind } from "../../support/bad-replies";
 import { QUESTIONS, okReply, passwordInputs } from "../../support/recovery";
 import { openScreen, type ScreenPage } from "../../support/screens";
 
@@ -15,6 +15,13 @@ async function openForgetPassword(): Promise<ScreenPage> {
   const page = await openScreen("showLoginView", ["0", "1", "device-1", "0", 1, "", "0"]);
   await page.host.page.click("#login_a_forgetPassword");
   await shownAt(page, "forgetPassword");
+  return page;
+}
+
+/** The forgot-password screen, where the server knows every account name. */
+async function knownAccount(): Promise<ScreenPage> {
+  const page = await openForgetPassword();
+  page.server.on("GET security/checkusername", okReply());
   return page;
 }
 
@@ -46,11 +53,13 @@ async function questions(): Promise<ScreenPage> {
   return page;
 }
 
-async function answer(page: ScreenPage): Promise<void> {
-  await page.host.page.fill("#resetPasswordByQuestion_div_clearAnswer01", "one");
-  await page.host.page.fill("#resetPasswordByQuestion_div_clearAnswer11", "two");
-  await page.host.page.click("#resetPasswordByQuestion_send_to_server");
-}
+const answer = typeAndPress(
+  {
+    "#resetPasswordByQuestion_div_clearAnswer01": "one",
+    "#resetPasswordByQuestion_div_clearAnswer11": "two",
+  },
+  "#resetPasswordByQuestion_send_to_server",
+);
 
 const KINDS: RequestKind[] = [
   {
@@ -62,21 +71,13 @@ const KINDS: RequestKind[] = [
   {
     name: "bound-phone check",
     route: "GET security/userbindtype",
-    open: async () => {
-      const page = await openForgetPassword();
-      page.server.on("GET security/checkusername", okReply());
-      return page;
-    },
+    open: knownAccount,
     send: (page) => typeName(page, "Phone"),
   },
   {
     name: "the account's questions",
     route: "GET question",
-    open: async () => {
-      const page = await openForgetPassword();
-      page.server.on("GET security/checkusername", okReply());
-      return page;
-    },
+    open: knownAccount,
     send: (page) => typeName(page, "Question"),
   },
   {

@@ -1,6 +1,6 @@
 // The user center's requests, each against the table of bad replies.
 
-import { arriveAt, badReplyCases, type RequestKind } from "../../support/bad-replies";
+import { arriveAt, badReplyCases, typeAndPress, type RequestKind } from "../../support/bad-replies";
 import { openScreen, userRecord, type ScreenPage } from "../../support/screens";
 import { openUserCenter } from "../../support/usercenter";
 
@@ -61,12 +61,14 @@ const KINDS: RequestKind[] = [
       await page.host.page.click("#userCenter_to_modify_password");
       return page;
     },
-    send: async (page) => {
-      await page.host.page.fill("#resetPasswordByPassword_btn_clearOldPassword1", "abc123");
-      await page.host.page.fill("#resetPasswordByPassword_btn_clearPassword1", "newpass1");
-      await page.host.page.fill("#resetPasswordByPassword_btn_clearConfirmPassword1", "newpass1");
-      await page.host.page.click("#resetPasswordByPassword_btn_reset");
-    },
+    send: typeAndPress(
+      {
+        "#resetPasswordByPassword_btn_clearOldPassword1": "abc123",
+        "#resetPasswordByPassword_btn_clearPassword1": "newpass1",
+        "#resetPasswordByPassword_btn_clearConfirmPassword1": "newpass1",
+      },
+      "#resetPasswordByPassword_btn_reset",
+    ),
   },
   {
     name: "password check",
@@ -78,20 +80,16 @@ const KINDS: RequestKind[] = [
     name: "binding SMS code",
     route: "GET sms/",
     open: bindPhone,
-    send: async (page) => {
-      await page.host.page.fill("#bindPhone_btn_clearPhone1", "13912345678");
-      await page.host.page.click("#bindPhone_btn_getIdentifyCode");
-    },
+    send: typeAndPress({ "#bindPhone_btn_clearPhone1": "13912345678" }, "#bindPhone_btn_getIdentifyCode"),
   },
   {
     name: "phone binding",
     route: "POST security/userbindphonenumber",
     open: bindPhone,
-    send: async (page) => {
-      await page.host.page.fill("#bindPhone_btn_clearPhone1", "13912345678");
-      await page.host.page.fill("#bindPhone_input_identifyCode", "123456");
-      await page.host.page.click("#bindPhone_btn_bind");
-    },
+    send: typeAndPress(
+      { "#bindPhone_btn_clearPhone1": "13912345678", "#bindPhone_input_identifyCode": "123456" },
+      "#bindPhone_btn_bind",
+    ),
   },
   {
     name: "unbinding SMS code",
@@ -103,11 +101,11 @@ const KINDS: RequestKind[] = [
     name: "phone unbinding",
     route: "POST security/userbind",
     open: unbindPhone,
-    send: async (page) => {
-      await page.host.page.fill("#unbindPhone_input_identifyCode", "654321");
-      await page.host.page.click("#unbindPhone_btn_unbind");
-      await page.host.page.click("#unbindPhone_modal_ok");
-    },
+    send: typeAndPress(
+      { "#unbindPhone_input_identifyCode": "654321" },
+      "#unbindPhone_btn_unbind",
+      "#unbindPhone_modal_ok",
+    ),
   },
   {
     name: "all questions",
@@ -152,12 +150,11 @@ const KINDS: RequestKind[] = [
       await arriveAt(page, "#userCenter_to_bind_question", "unbindQuestion");
       return page;
     },
-    send: async (page) => {
-      await page.host.page.fill("#unbindQuestion_div_clearAnswer01", "Mum");
-      await page.host.page.fill("#unbindQuestion_div_clearAnswer11", "mum");
-      await page.host.page.click("#unbindQuestion_unbind");
-      await page.host.page.click("#unbindQuestion_modal_ok");
-    },
+    send: typeAndPress(
+      { "#unbindQuestion_div_clearAnswer01": "Mum", "#unbindQuestion_div_clearAnswer11": "mum" },
+      "#unbindQuestion_unbind",
+      "#unbindQuestion_modal_ok",
+    ),
   },
 ];
 
