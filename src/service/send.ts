@@ -83,14 +83,22 @@ export interface Flow {
   keepLoading?: boolean;
   /** Every reply goes to `done` unchecked and a failure shows no toast: the image fetch reads its own codes. */
   raw?: boolean;
+  /**
+   * Only an object can be the answer (a login's record): null, a number, a text or a list takes the
+   * failure path, so that no such reply is taken as a login.
+   */
+  object?: boolean;
 }
+
+const isObject = (reply: unknown): boolean =>
+  typeof reply === "object" && reply !== null && !Array.isArray(reply);
 
 /** Sends a record and hands its end to the flow, after lowering the indicator and applying the rules. */
 export function request(record: ServerRecord, flow: Flow): void {
   if (!flow.noLoading) kavSDK.showLoading();
   void send(record)
     .then((outcome) => {
-      if (!("reply" in outcome)) {
+      if (!("reply" in outcome) || (flow.object && !isObject(outcome.reply))) {
         kavSDK.hideLoading();
         if (!flow.raw) requestFailed();
         flow.failed?.();

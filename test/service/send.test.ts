@@ -112,6 +112,8 @@ describe("the end of a request", () => {
     "a good reply": () => new Response('{"Code":0}'),
     "an error reply": () => new Response('{"Code":10001,"Message":"No"}'),
     "a failure": () => new Response("busy", { status: 503 }),
+    "a list": () => new Response('[{"Code":0}]'),
+    "JSON null": () => new Response("null"),
   };
   const [ok, refused, broken] = ["a good reply", "an error reply", "a failure"] as const;
 
@@ -141,6 +143,20 @@ describe("the end of a request", () => {
     ],
     ["the image fetch", { raw: true }, refused, ["showLoading", "hideLoading", "done"]],
     ["the image fetch", { raw: true }, broken, ["showLoading", "hideLoading", "failed"]],
+    ["a plain flow", {}, "a list", ["showLoading", "hideLoading", "done"]],
+    ["a login", { object: true }, ok, ["showLoading", "hideLoading", "done"]],
+    [
+      "a login",
+      { object: true },
+      "a list",
+      ["showLoading", "hideLoading", "toast Connection timeout", "failed"],
+    ],
+    [
+      "a login",
+      { object: true },
+      "JSON null",
+      ["showLoading", "hideLoading", "toast Connection timeout", "failed"],
+    ],
   ];
   test.each(cases)("%s %j after %s: %j", async (_flow, options, end, expected) => {
     expect(await run(options, replies[end]())).toEqual(expected);

@@ -125,6 +125,7 @@ export class LoginView extends View {
       CheckActive: checkActive(),
     });
     request(record, {
+      object: true,
       done: (reply) => this.loggedIn(reply, hash, sign),
       failed: () => kavSDK.loginCallBack(LOGIN_FAILED),
     });

@@ -45,6 +45,7 @@ export function vistorLogin(): void {
     UserType: USERTYPE_VISITOR,
   });
   request(record, {
+    object: true,
     done(reply) {
       fillUserRecord(reply);
       state.userInfo.adult = "0";

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from "vitest";
 import { DEFAULT_HOST } from "../../support/host";
-import { API_ROOT } from "../../support/server";
+import { API_ROOT, type Answer } from "../../support/server";
 import {
   MASK,
   logIn,
@@ -247,17 +247,27 @@ describe("password login", () => {
     },
   );
 
-  test("a failed connection shows the timeout text and tells the host the login failed", async () => {
-    page = await openLogin();
-    page.server.on("POST Login", "abort");
-    await logIn(page, "alice1", "pw");
-    expect(await replied(page)).toEqual([
-      "showLoading()",
-      "hideLoading()",
-      'loginCallBack({"uid":"","token":"","state":"1"})',
-    ]);
-    expect(await page.host.toasts()).toEqual([{ role: "alert", text: "Connection timeout" }]);
-  });
+  // The error rule takes the replies that are no object for successes, but they hold no account: logging in
+  // on them would close the page with an empty name stored and the refusal itself passed on as the login.
+  test.each<[string, Answer]>([
+    ["a failed connection", "abort"],
+    ["JSON null", { json: null }],
+    ["a number", { json: 10007 }],
+    ["a list holding a refusal", { json: [loginReply({ Code: 10007, Message: "Wrong password" })] }],
+  ])(
+    "%s shows the timeout text, stores nothing and tells the host the login failed",
+    async (_kind, answer) => {
+      page = await openLogin();
+      page.server.on("POST Login", answer);
+      await logIn(page, "alice1", "pw");
+      expect(await replied(page)).toEqual([
+        "showLoading()",
+        "hideLoading()",
+        'loginCallBack({"uid":"","token":"","state":"1"})',
+      ]);
+      expect(await page.host.toasts()).toEqual([{ role: "alert", text: "Connection timeout" }]);
+    },
+  );
 
   test("an account without identity data reaches the host as type 51, while the store keeps the server's type", async () => {
     page = await openLogin();

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from "vitest";
 import { DEFAULT_HOST } from "../../support/host";
-import { API_ROOT } from "../../support/server";
+import { API_ROOT, type Answer } from "../../support/server";
 import { loginReply, md5, openLogin, replied, type LoginPage } from "../../support/login";
 
 let page: LoginPage;
@@ -123,9 +123,12 @@ describe("visitor login", () => {
     expect(await page.host.toasts()).toEqual([{ role: "alert", text: "Device blocked" }]);
   });
 
-  test("a failed connection tells the host the login failed", async () => {
+  test.each<[string, Answer]>([
+    ["a failed connection", { status: 502, body: "bad gateway" }],
+    ["a reply that is no object", { json: [{ Code: 10010, Message: "Device blocked" }] }],
+  ])("%s tells the host the login failed and stores nothing", async (_kind, answer) => {
     page = await openLogin({ host: { savedAccounts: visitorList } });
-    page.server.on("POST Guest/GuestLogin", { status: 502, body: "bad gateway" });
+    page.server.on("POST Guest/GuestLogin", answer);
     await pickVisitor("d1");
     expect(await replied(page)).toEqual([
       "showLoading()",
