@@ -11,6 +11,8 @@ import { SCREENS } from "../test/support/look.ts";
 import { findChromium } from "./chromium.ts";
 
 const LOADS = 25;
+/** Loads whose Chromium counters are taken, the median of each counter kept. */
+const COUNTED_LOADS = 15;
 const CHANGES = 200;
 const gz = (text: string): number => gzipSync(Buffer.from(text), { level: 9 }).length;
 const kb = (bytes: number): string => (bytes / 1024).toFixed(1) + " KB";
@@ -52,15 +54,56 @@ const WITHOUT_FRAMES = `
 
 const SHOW = ["0", "1", "bench", "0", 1, "", "0"];
 
-async function timeLoads(tab: Page, url: string, afterLoad?: () => Promise<void>): Promise<number> {
+/** Both loads end with one round trip into the page, so that the ratio holds no harness cost of its own. */
+async function timeLoads(tab: Page, url: string, afterLoad: () => Promise<unknown>): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < LOADS; i++) {
     const start = performance.now();
     await tab.goto(url);
-    if (afterLoad) await afterLoad();
+    await afterLoad();
     times.push(performance.now() - start);
   }
   return median(times);
+}
+
+/** Chromium's own counters of a load's work, in ms: what the page spends its time on. */
+const PHASES = {
+  layout: "LayoutDuration",
+  style: "RecalcStyleDuration",
+  script: "ScriptDuration",
+  compile: "V8CompileDuration",
+  task: "TaskDuration",
+} as const;
+type Phases = Record<keyof typeof PHASES, number>;
+
+async function countLoads(tab: Page, url: string, afterLoad: () => Promise<unknown>): Promise<Phases> {
+  const cdp = await tab.context().newCDPSession(tab);
+  const samples: Phases[] = [];
+  for (let i = 0; i < COUNTED_LOADS; i++) {
+    // Enabling anew starts the counters from zero.
+    await cdp.send("Performance.disable");
+    await cdp.send("Performance.enable");
+    await tab.goto(url);
+    await afterLoad();
+    const { metrics } = await cdp.send("Performance.getMetrics");
+    const value = (name: string): number => (metrics.find((m) => m.name === name)?.value ?? NaN) * 1000;
+    samples.push({
+      layout: value(PHASES.layout),
+      style: value(PHASES.style),
+      script: value(PHASES.script),
+      compile: value(PHASES.compile),
+      task: value(PHASES.task),
+    });
+  }
+  await cdp.detach();
+  const of = (phase: keyof Phases): number => median(samples.map((sample) => sample[phase]));
+  return {
+    layout: of("layout"),
+    style: of("style"),
+    script: of("script"),
+    compile: of("compile"),
+    task: of("task"),
+  };
 }
 
 interface Speed {
@@ -70,23 +113,33 @@ interface Speed {
   change: number;
   /** The same two screens' templates cloned raw into the content area, the mean of as many. */
   rawClone: number;
+  /** The router's own step of a change: setting the fragment, the mean of as many. */
+  fragment: number;
+  blankPhases: Phases;
+  firstPhases: Phases;
 }
 
 async function measure(frames: boolean): Promise<Speed> {
   const context = await browser.newContext();
   const tab = await context.newPage();
   if (!frames) await tab.addInitScript({ content: WITHOUT_FRAMES });
-  const blank = await timeLoads(tab, pathToFileURL(blankPath).href);
-  const firstScreen = await timeLoads(tab, pathToFileURL(pagePath).href, () =>
+  const blankUrl = pathToFileURL(blankPath).href;
+  const pageUrl = pathToFileURL(pagePath).href;
+  const touchBlank = (): Promise<number> => tab.evaluate(() => document.body.getBoundingClientRect().height);
+  const showLogin = (): Promise<number> =>
     tab.evaluate((args) => {
       const show: unknown = Reflect.get(window, "showLoginView");
       if (typeof show === "function") Reflect.apply(show, window, args);
       if (!document.getElementById("login_btn_login")) throw new Error("the login screen was not drawn");
-    }, SHOW),
-  );
+      return document.body.getBoundingClientRect().height;
+    }, SHOW);
+  const blank = await timeLoads(tab, blankUrl, touchBlank);
+  const firstScreen = await timeLoads(tab, pageUrl, showLogin);
+  const blankPhases = await countLoads(tab, blankUrl, touchBlank);
+  const firstPhases = await countLoads(tab, pageUrl, showLogin);
   // Login to the registration and back, through the router: the register button, then the show
   // command. The clock's resolution is coarse, so whole runs are timed and divided.
-  const { change, rawClone } = await tab.evaluate(
+  const { change, rawClone, fragment } = await tab.evaluate(
     ([count, args]) => {
       const show: unknown = Reflect.get(window, "showLoginView");
       let frameTime = 0;
@@ -107,12 +160,19 @@ async function measure(frames: boolean): Promise<Speed> {
       for (let i = 0; i < count; i++)
         for (const template of templates) content?.replaceChildren(template.content.cloneNode(true));
       const rawTime = performance.now() - rawStart;
-      return { change: changeTime / (2 * count), rawClone: rawTime / (templates.length * count) };
+      const fragmentStart = performance.now();
+      for (let i = 0; i < count; i++) for (const name of ["a", "b"]) location.hash = "#bench/" + name;
+      const fragmentTime = performance.now() - fragmentStart;
+      return {
+        change: changeTime / (2 * count),
+        rawClone: rawTime / (templates.length * count),
+        fragment: fragmentTime / (2 * count),
+      };
     },
     [CHANGES, SHOW] as const,
   );
   await context.close();
-  return { blank, firstScreen, change, rawClone };
+  return { blank, firstScreen, change, rawClone, fragment, blankPhases, firstPhases };
 }
 
 // Whole rounds of the screens, so that the count ends on the screen it started from.
@@ -182,6 +242,9 @@ const alone = await measure(false);
 const memory = await memoryGrowth();
 await browser.close();
 
+const phases = (p: Phases): string =>
+  `layout ${p.layout.toFixed(1)}, style ${p.style.toFixed(1)}, script ${p.script.toFixed(1)}, ` +
+  `compile ${p.compile.toFixed(1)}, tasks ${p.task.toFixed(1)} ms`;
 const ratio = ({ firstScreen, blank }: { firstScreen: number; blank: number }): string =>
   `${(firstScreen / blank).toFixed(2)} (${firstScreen.toFixed(1)} ms / ${blank.toFixed(1)} ms)`;
 const lines: Array<[what: string, figure: string, target: string]> = [
@@ -190,12 +253,15 @@ const lines: Array<[what: string, figure: string, target: string]> = [
   ["  the rest", kb(total - texts), ""],
   ["first screen / blank page", ratio(full), "at most 1.3"],
   ["  without the host's frames", ratio(alone), ""],
+  ["  its phases", phases(alone.firstPhases), ""],
+  ["  a blank page's", phases(alone.blankPhases), ""],
   ["screen change", `${full.change.toFixed(3)} ms`, "under 1 ms"],
   [
     "  without the host's frames",
     `${alone.change.toFixed(3)} ms, ${(alone.change / alone.rawClone).toFixed(1)} x a raw clone`,
     "at most 2 x",
   ],
+  ["  of which the fragment", `${alone.fragment.toFixed(3)} ms`, ""],
   [
     `growth over ${MEMORY_CHANGES} changes`,
     `${memory.after.nodes - memory.before.nodes} nodes, ${memory.after.listeners - memory.before.listeners} listeners`,
