@@ -28,6 +28,9 @@ function htmlFilesUnder(dir: string): string[] {
     });
 }
 
+/** Drops the indentation of markup: the line breaks stay, so the page's whitespace reads as before. */
+const unindent = (markup: string): string => markup.replace(/\n[ \t]+/g, "\n");
+
 function sha256(text: string): string {
   return "'sha256-" + createHash("sha256").update(text, "utf8").digest("base64") + "'";
 }
@@ -39,7 +42,7 @@ const COLUMN_ORDER = [0, 4, 7, 6, 1, 5, 12, 3, 9, 10, 15, 11, 13, 8, 2, 14];
  * key -> 16 texts, shipped as the keys and one column after another, each a text of its cells joined
  * by "|", columns by a line break: that is what compresses smallest.
  */
-function columnsModule(path: string): string {
+export function columnsModule(path: string): string {
   const parsed: unknown = JSON.parse(readFileSync(path, "utf8"));
   if (typeof parsed !== "object" || parsed === null) throw new Error("the text table is not an object");
   const table = new Map<string, unknown>(Object.entries(parsed));
@@ -61,12 +64,10 @@ function columnsModule(path: string): string {
     `const keys = ${JSON.stringify(keys.join("|"))}.split("|");\n` +
     `const columns = ${JSON.stringify(columns)}.split("\\n").map((column) => column.split("|"));\n` +
     `const order = ${JSON.stringify(COLUMN_ORDER)};\n` +
+    // Each row built in language order at once: filling it out of order makes slow, holey arrays.
+    "const byLanguage = order.map((_, language) => columns[order.indexOf(language)]);\n" +
     "const table = {};\n" +
-    "keys.forEach((key, row) => {\n" +
-    "  const texts = [];\n" +
-    "  order.forEach((language, i) => { texts[language] = columns[i][row]; });\n" +
-    "  table[key] = texts;\n" +
-    "});\n" +
+    "keys.forEach((key, row) => { table[key] = byLanguage.map((cells) => cells[row]); });\n" +
     "export default table;\n"
   );
 }
@@ -95,7 +96,7 @@ export function kavPage(options: PageOptions): Plugin {
       script = script.replace(/<\/(script)/gi, "<\\/$1");
       const templates = options.templateDirs
         .flatMap(htmlFilesUnder)
-        .map((path) => readFileSync(path, "utf8").trim())
+        .map((path) => unindent(readFileSync(path, "utf8").trim()))
         .join("\n");
       const policy = [
         "default-src 'none'",
@@ -107,7 +108,7 @@ export function kavPage(options: PageOptions): Plugin {
         "base-uri 'none'",
         "form-action 'none'",
       ].join("; ");
-      const html = readFileSync(options.skeleton, "utf8")
+      const html = unindent(readFileSync(options.skeleton, "utf8"))
         .replace(
           "<!--kav:policy-->",
           `<meta http-equiv="Content-Security-Policy" content="${policy}" />\n    <link rel="icon" href="data:," />`,
