@@ -76,16 +76,27 @@ const PHASES = {
 } as const;
 type Phases = Record<keyof typeof PHASES, number>;
 
-async function countLoads(tab: Page, url: string, afterLoad: () => Promise<unknown>): Promise<Phases> {
-  const cdp = await tab.context().newCDPSession(tab);
+/**
+ * The counters' medians over loads of `url` in `tab`, or, without a tab, each load in a browser context
+ * of its own: a new renderer, the way a web view opening the page for a login starts, with no font,
+ * style or code of an earlier load at hand.
+ */
+async function countLoads(tab: Page | undefined, url: string, afterLoad: AfterLoad): Promise<Phases> {
   const samples: Phases[] = [];
   for (let i = 0; i < COUNTED_LOADS; i++) {
-    // Enabling anew starts the counters from zero.
-    await cdp.send("Performance.disable");
+    const context = tab ? undefined : await browser.newContext();
+    const loading = tab ?? (await context?.newPage());
+    if (!loading) throw new Error("no page to load into");
+    if (context) await loading.addInitScript({ content: WITHOUT_FRAMES });
+    const cdp = await loading.context().newCDPSession(loading);
     await cdp.send("Performance.enable");
-    await tab.goto(url);
-    await afterLoad();
+    await loading.goto(url);
+    await afterLoad(loading);
     const { metrics } = await cdp.send("Performance.getMetrics");
+    // Disabling resets the counters for the next load.
+    await cdp.send("Performance.disable");
+    await cdp.detach();
+    await context?.close();
     const value = (name: string): number => (metrics.find((m) => m.name === name)?.value ?? NaN) * 1000;
     samples.push({
       layout: value(PHASES.layout),
@@ -95,7 +106,6 @@ async function countLoads(tab: Page, url: string, afterLoad: () => Promise<unkno
       task: value(PHASES.task),
     });
   }
-  await cdp.detach();
   const of = (phase: keyof Phases): number => median(samples.map((sample) => sample[phase]));
   return {
     layout: of("layout"),
@@ -105,6 +115,16 @@ async function countLoads(tab: Page, url: string, afterLoad: () => Promise<unkno
     task: of("task"),
   };
 }
+
+type AfterLoad = (tab: Page) => Promise<unknown>;
+const touchBlank: AfterLoad = (tab) => tab.evaluate(() => document.body.getBoundingClientRect().height);
+const showLogin: AfterLoad = (tab) =>
+  tab.evaluate((args) => {
+    const show: unknown = Reflect.get(window, "showLoginView");
+    if (typeof show === "function") Reflect.apply(show, window, args);
+    if (!document.getElementById("login_btn_login")) throw new Error("the login screen was not drawn");
+    return document.body.getBoundingClientRect().height;
+  }, SHOW);
 
 interface Speed {
   blank: number;
@@ -125,16 +145,8 @@ async function measure(frames: boolean): Promise<Speed> {
   if (!frames) await tab.addInitScript({ content: WITHOUT_FRAMES });
   const blankUrl = pathToFileURL(blankPath).href;
   const pageUrl = pathToFileURL(pagePath).href;
-  const touchBlank = (): Promise<number> => tab.evaluate(() => document.body.getBoundingClientRect().height);
-  const showLogin = (): Promise<number> =>
-    tab.evaluate((args) => {
-      const show: unknown = Reflect.get(window, "showLoginView");
-      if (typeof show === "function") Reflect.apply(show, window, args);
-      if (!document.getElementById("login_btn_login")) throw new Error("the login screen was not drawn");
-      return document.body.getBoundingClientRect().height;
-    }, SHOW);
-  const blank = await timeLoads(tab, blankUrl, touchBlank);
-  const firstScreen = await timeLoads(tab, pageUrl, showLogin);
+  const blank = await timeLoads(tab, blankUrl, () => touchBlank(tab));
+  const firstScreen = await timeLoads(tab, pageUrl, () => showLogin(tab));
   const blankPhases = await countLoads(tab, blankUrl, touchBlank);
   const firstPhases = await countLoads(tab, pageUrl, showLogin);
   // Login to the registration and back, through the router: the register button, then the show
@@ -239,6 +251,8 @@ async function memoryGrowth(): Promise<{ before: Counters; after: Counters }> {
 
 const full = await measure(true);
 const alone = await measure(false);
+const freshPhases = await countLoads(undefined, pathToFileURL(pagePath).href, showLogin);
+const freshBlankPhases = await countLoads(undefined, pathToFileURL(blankPath).href, touchBlank);
 const memory = await memoryGrowth();
 await browser.close();
 
@@ -255,6 +269,8 @@ const lines: Array<[what: string, figure: string, target: string]> = [
   ["  without the host's frames", ratio(alone), ""],
   ["  its phases", phases(alone.firstPhases), ""],
   ["  a blank page's", phases(alone.blankPhases), ""],
+  ["  in a new context", phases(freshPhases), ""],
+  ["  a blank page's", phases(freshBlankPhases), ""],
   ["screen change", `${full.change.toFixed(3)} ms`, "under 1 ms"],
   [
     "  without the host's frames",
