@@ -23,16 +23,8 @@ const median = (values: readonly number[]): number => {
 
 const pagePath = fileURLToPath(new URL("../dist/kavUserManager.html", import.meta.url));
 const page = readFileSync(pagePath, "utf8");
-const table: unknown = JSON.parse(
-  readFileSync(new URL("../src/shell/kav-text.json", import.meta.url), "utf8"),
-);
-const rows = new Map<string, unknown>(
-  Object.entries(typeof table === "object" && table !== null ? table : {}),
-);
-const column = (i: number): string =>
-  [...rows.values()].map((texts) => (Array.isArray(texts) ? String(texts[i]) : "")).join("|");
-// The table about as the build ships it: the keys, then each column's cells joined.
-const shippedTable = [...rows.keys()].join("|") + Array.from({ length: 16 }, (_, i) => column(i)).join("\n");
+// The text table as the page ships it: the text block of the build, on its own.
+const shippedTable = /<script type="text\/plain" id="kav_texts">([^<]*)<\/script>/.exec(page)?.[1] ?? "";
 const total = gz(page);
 const texts = gz(shippedTable);
 
