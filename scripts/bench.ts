@@ -11,6 +11,8 @@ import { SCREENS } from "../test/support/look.ts";
 import { findChromium } from "./chromium.ts";
 
 const LOADS = 25;
+/** Loads whose Chromium counters are taken, the median of each counter kept. */
+const COUNTED_LOADS = 15;
 const CHANGES = 200;
 const gz = (text: string): number => gzipSync(Buffer.from(text), { level: 9 }).length;
 const kb = (bytes: number): string => (bytes / 1024).toFixed(1) + " KB";
@@ -21,16 +23,8 @@ const median = (values: readonly number[]): number => {
 
 const pagePath = fileURLToPath(new URL("../dist/kavUserManager.html", import.meta.url));
 const page = readFileSync(pagePath, "utf8");
-const table: unknown = JSON.parse(
-  readFileSync(new URL("../src/shell/kav-text.json", import.meta.url), "utf8"),
-);
-const rows = new Map<string, unknown>(
-  Object.entries(typeof table === "object" && table !== null ? table : {}),
-);
-const column = (i: number): string =>
-  [...rows.values()].map((texts) => (Array.isArray(texts) ? String(texts[i]) : "")).join("|");
-// The table about as the build ships it: the keys, then each column's cells joined.
-const shippedTable = [...rows.keys()].join("|") + Array.from({ length: 16 }, (_, i) => column(i)).join("\n");
+// The text table as the page ships it: the text block of the build, on its own.
+const shippedTable = /<script type="text\/plain" id="kav_texts">([^<]*)<\/script>/.exec(page)?.[1] ?? "";
 const total = gz(page);
 const texts = gz(shippedTable);
 
@@ -52,16 +46,77 @@ const WITHOUT_FRAMES = `
 
 const SHOW = ["0", "1", "bench", "0", 1, "", "0"];
 
-async function timeLoads(tab: Page, url: string, afterLoad?: () => Promise<void>): Promise<number> {
+/** Both loads end with one round trip into the page, so that the ratio holds no harness cost of its own. */
+async function timeLoads(tab: Page, url: string, afterLoad: () => Promise<unknown>): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < LOADS; i++) {
     const start = performance.now();
     await tab.goto(url);
-    if (afterLoad) await afterLoad();
+    await afterLoad();
     times.push(performance.now() - start);
   }
   return median(times);
 }
+
+/** Chromium's own counters of a load's work, in ms: what the page spends its time on. */
+const PHASES = {
+  layout: "LayoutDuration",
+  style: "RecalcStyleDuration",
+  script: "ScriptDuration",
+  compile: "V8CompileDuration",
+  task: "TaskDuration",
+} as const;
+type Phases = Record<keyof typeof PHASES, number>;
+
+/**
+ * The counters' medians over loads of `url` in `tab`, or, without a tab, each load in a browser context
+ * of its own: a new renderer, the way a web view opening the page for a login starts, with no font,
+ * style or code of an earlier load at hand.
+ */
+async function countLoads(tab: Page | undefined, url: string, afterLoad: AfterLoad): Promise<Phases> {
+  const samples: Phases[] = [];
+  for (let i = 0; i < COUNTED_LOADS; i++) {
+    const context = tab ? undefined : await browser.newContext();
+    const loading = tab ?? (await context?.newPage());
+    if (!loading) throw new Error("no page to load into");
+    if (context) await loading.addInitScript({ content: WITHOUT_FRAMES });
+    const cdp = await loading.context().newCDPSession(loading);
+    await cdp.send("Performance.enable");
+    await loading.goto(url);
+    await afterLoad(loading);
+    const { metrics } = await cdp.send("Performance.getMetrics");
+    // Disabling resets the counters for the next load.
+    await cdp.send("Performance.disable");
+    await cdp.detach();
+    await context?.close();
+    const value = (name: string): number => (metrics.find((m) => m.name === name)?.value ?? NaN) * 1000;
+    samples.push({
+      layout: value(PHASES.layout),
+      style: value(PHASES.style),
+      script: value(PHASES.script),
+      compile: value(PHASES.compile),
+      task: value(PHASES.task),
+    });
+  }
+  const of = (phase: keyof Phases): number => median(samples.map((sample) => sample[phase]));
+  return {
+    layout: of("layout"),
+    style: of("style"),
+    script: of("script"),
+    compile: of("compile"),
+    task: of("task"),
+  };
+}
+
+type AfterLoad = (tab: Page) => Promise<unknown>;
+const touchBlank: AfterLoad = (tab) => tab.evaluate(() => document.body.getBoundingClientRect().height);
+const showLogin: AfterLoad = (tab) =>
+  tab.evaluate((args) => {
+    const show: unknown = Reflect.get(window, "showLoginView");
+    if (typeof show === "function") Reflect.apply(show, window, args);
+    if (!document.getElementById("login_btn_login")) throw new Error("the login screen was not drawn");
+    return document.body.getBoundingClientRect().height;
+  }, SHOW);
 
 interface Speed {
   blank: number;
@@ -70,23 +125,25 @@ interface Speed {
   change: number;
   /** The same two screens' templates cloned raw into the content area, the mean of as many. */
   rawClone: number;
+  /** The router's own step of a change: setting the fragment, the mean of as many. */
+  fragment: number;
+  blankPhases: Phases;
+  firstPhases: Phases;
 }
 
 async function measure(frames: boolean): Promise<Speed> {
   const context = await browser.newContext();
   const tab = await context.newPage();
   if (!frames) await tab.addInitScript({ content: WITHOUT_FRAMES });
-  const blank = await timeLoads(tab, pathToFileURL(blankPath).href);
-  const firstScreen = await timeLoads(tab, pathToFileURL(pagePath).href, () =>
-    tab.evaluate((args) => {
-      const show: unknown = Reflect.get(window, "showLoginView");
-      if (typeof show === "function") Reflect.apply(show, window, args);
-      if (!document.getElementById("login_btn_login")) throw new Error("the login screen was not drawn");
-    }, SHOW),
-  );
+  const blankUrl = pathToFileURL(blankPath).href;
+  const pageUrl = pathToFileURL(pagePath).href;
+  const blank = await timeLoads(tab, blankUrl, () => touchBlank(tab));
+  const firstScreen = await timeLoads(tab, pageUrl, () => showLogin(tab));
+  const blankPhases = await countLoads(tab, blankUrl, touchBlank);
+  const firstPhases = await countLoads(tab, pageUrl, showLogin);
   // Login to the registration and back, through the router: the register button, then the show
   // command. The clock's resolution is coarse, so whole runs are timed and divided.
-  const { change, rawClone } = await tab.evaluate(
+  const { change, rawClone, fragment } = await tab.evaluate(
     ([count, args]) => {
       const show: unknown = Reflect.get(window, "showLoginView");
       let frameTime = 0;
@@ -107,12 +164,19 @@ async function measure(frames: boolean): Promise<Speed> {
       for (let i = 0; i < count; i++)
         for (const template of templates) content?.replaceChildren(template.content.cloneNode(true));
       const rawTime = performance.now() - rawStart;
-      return { change: changeTime / (2 * count), rawClone: rawTime / (templates.length * count) };
+      const fragmentStart = performance.now();
+      for (let i = 0; i < count; i++) for (const name of ["a", "b"]) location.hash = "#bench/" + name;
+      const fragmentTime = performance.now() - fragmentStart;
+      return {
+        change: changeTime / (2 * count),
+        rawClone: rawTime / (templates.length * count),
+        fragment: fragmentTime / (2 * count),
+      };
     },
     [CHANGES, SHOW] as const,
   );
   await context.close();
-  return { blank, firstScreen, change, rawClone };
+  return { blank, firstScreen, change, rawClone, fragment, blankPhases, firstPhases };
 }
 
 // Whole rounds of the screens, so that the count ends on the screen it started from.
@@ -179,9 +243,14 @@ async function memoryGrowth(): Promise<{ before: Counters; after: Counters }> {
 
 const full = await measure(true);
 const alone = await measure(false);
+const freshPhases = await countLoads(undefined, pathToFileURL(pagePath).href, showLogin);
+const freshBlankPhases = await countLoads(undefined, pathToFileURL(blankPath).href, touchBlank);
 const memory = await memoryGrowth();
 await browser.close();
 
+const phases = (p: Phases): string =>
+  `layout ${p.layout.toFixed(1)}, style ${p.style.toFixed(1)}, script ${p.script.toFixed(1)}, ` +
+  `compile ${p.compile.toFixed(1)}, tasks ${p.task.toFixed(1)} ms`;
 const ratio = ({ firstScreen, blank }: { firstScreen: number; blank: number }): string =>
   `${(firstScreen / blank).toFixed(2)} (${firstScreen.toFixed(1)} ms / ${blank.toFixed(1)} ms)`;
 const lines: Array<[what: string, figure: string, target: string]> = [
@@ -190,12 +259,17 @@ const lines: Array<[what: string, figure: string, target: string]> = [
   ["  the rest", kb(total - texts), ""],
   ["first screen / blank page", ratio(full), "at most 1.3"],
   ["  without the host's frames", ratio(alone), ""],
+  ["  its phases", phases(alone.firstPhases), ""],
+  ["  a blank page's", phases(alone.blankPhases), ""],
+  ["  in a new context", phases(freshPhases), ""],
+  ["  a blank page's", phases(freshBlankPhases), ""],
   ["screen change", `${full.change.toFixed(3)} ms`, "under 1 ms"],
   [
     "  without the host's frames",
     `${alone.change.toFixed(3)} ms, ${(alone.change / alone.rawClone).toFixed(1)} x a raw clone`,
     "at most 2 x",
   ],
+  ["  of which the fragment", `${alone.fragment.toFixed(3)} ms`, ""],
   [
     `growth over ${MEMORY_CHANGES} changes`,
     `${memory.after.nodes - memory.before.nodes} nodes, ${memory.after.listeners - memory.before.listeners} listeners`,

@@ -11,7 +11,7 @@ export interface PageOptions {
   skeleton: string;
   /** Folders whose *.html files hold screen templates, gathered into the page. */
   templateDirs: string[];
-  /** The text table, shipped one language column after another (it compresses better that way). */
+  /** The text table, shipped in a text block one language column after another (it compresses best). */
   textTable: string;
   fileName: string;
   /** Style put after the bundle's own: the theme's custom properties. */
@@ -28,6 +28,9 @@ function htmlFilesUnder(dir: string): string[] {
     });
 }
 
+/** Drops the indentation of markup: the line breaks stay, so the page's whitespace reads as before. */
+const unindent = (markup: string): string => markup.replace(/\n[ \t]+/g, "\n");
+
 function sha256(text: string): string {
   return "'sha256-" + createHash("sha256").update(text, "utf8").digest("base64") + "'";
 }
@@ -35,11 +38,15 @@ function sha256(text: string): string {
 /** Columns of similar scripts side by side compress best. */
 const COLUMN_ORDER = [0, 4, 7, 6, 1, 5, 12, 3, 9, 10, 15, 11, 13, 8, 2, 14];
 
+/** The id of the page's text block, a script element of no script type that only holds the table. */
+export const TEXTS_ID = "kav_texts";
+
 /**
- * key -> 16 texts, shipped as the keys and one column after another, each a text of its cells joined
- * by "|", columns by a line break: that is what compresses smallest.
+ * key -> 16 texts, shipped as a line of the keys, then one column after another, each a line of its
+ * cells joined by "|": that is what compresses smallest. It goes in a text block of its own rather than
+ * in the script, so that the script engine neither scans nor compiles it.
  */
-function columnsModule(path: string): string {
+export function packTable(path: string): string {
   const parsed: unknown = JSON.parse(readFileSync(path, "utf8"));
   if (typeof parsed !== "object" || parsed === null) throw new Error("the text table is not an object");
   const table = new Map<string, unknown>(Object.entries(parsed));
@@ -54,30 +61,31 @@ function columnsModule(path: string): string {
     rows.set(key, texts);
   }
   const keys = [...rows.keys()];
-  const cells = [...rows.values()].flat();
-  if (cells.some((cell) => /[|\n]/.test(cell))) throw new Error("a text holds | or a line break");
-  const columns = COLUMN_ORDER.map((i) => keys.map((key) => rows.get(key)?.[i] ?? "").join("|")).join("\n");
-  return (
-    `const keys = ${JSON.stringify(keys.join("|"))}.split("|");\n` +
-    `const columns = ${JSON.stringify(columns)}.split("\\n").map((column) => column.split("|"));\n` +
-    `const order = ${JSON.stringify(COLUMN_ORDER)};\n` +
-    "const table = {};\n" +
-    "keys.forEach((key, row) => {\n" +
-    "  const texts = [];\n" +
-    "  order.forEach((language, i) => { texts[language] = columns[i][row]; });\n" +
-    "  table[key] = texts;\n" +
-    "});\n" +
-    "export default table;\n"
-  );
+  const cells = [...keys, ...[...rows.values()].flat()];
+  if (cells.some((cell) => /[|\r\n\0]/.test(cell))) throw new Error("a text holds |, a line break or a NUL");
+  // A "<" could end the block early or change how the parser reads it.
+  if (cells.some((cell) => cell.includes("<"))) throw new Error("a text holds <");
+  const columns = COLUMN_ORDER.map((i) => keys.map((key) => rows.get(key)?.[i] ?? "").join("|"));
+  return [keys.join("|"), ...columns].join("\n");
 }
+
+/** The table module of the page: the text block unpacked once, as the page starts. */
+export const columnsModule = (): string =>
+  `const [keys, ...columns] = document.getElementById(${JSON.stringify(TEXTS_ID)}).textContent\n` +
+  '  .split("\\n").map((line) => line.split("|"));\n' +
+  `const order = ${JSON.stringify(COLUMN_ORDER)};\n` +
+  // Each row built in language order at once: filling it out of order makes slow, holey arrays.
+  "const byLanguage = order.map((_, language) => columns[order.indexOf(language)]);\n" +
+  "const table = {};\n" +
+  "keys.forEach((key, row) => { table[key] = byLanguage.map((cells) => cells[row]); });\n" +
+  "export default table;\n";
 
 export function kavPage(options: PageOptions): Plugin {
   return {
     name: "kav-page",
     enforce: "post",
     transform(_code, id) {
-      if (id.split("?")[0] === options.textTable)
-        return { code: columnsModule(options.textTable), map: null };
+      if (id.split("?")[0] === options.textTable) return { code: columnsModule(), map: null };
       return null;
     },
     generateBundle(_output, bundle) {
@@ -95,7 +103,7 @@ export function kavPage(options: PageOptions): Plugin {
       script = script.replace(/<\/(script)/gi, "<\\/$1");
       const templates = options.templateDirs
         .flatMap(htmlFilesUnder)
-        .map((path) => readFileSync(path, "utf8").trim())
+        .map((path) => unindent(readFileSync(path, "utf8").trim()))
         .join("\n");
       const policy = [
         "default-src 'none'",
@@ -107,14 +115,19 @@ export function kavPage(options: PageOptions): Plugin {
         "base-uri 'none'",
         "form-action 'none'",
       ].join("; ");
-      const html = readFileSync(options.skeleton, "utf8")
+      const html = unindent(readFileSync(options.skeleton, "utf8"))
         .replace(
           "<!--kav:policy-->",
           `<meta http-equiv="Content-Security-Policy" content="${policy}" />\n    <link rel="icon" href="data:," />`,
         )
         .replace("<!--kav:style-->", () => `<style>${style}</style>`)
         .replace("<!--kav:templates-->", () => templates)
-        .replace("<!--kav:script-->", () => `<script>${script}</script>`);
+        .replace(
+          "<!--kav:script-->",
+          () =>
+            `<script type="text/plain" id="${TEXTS_ID}">${packTable(options.textTable)}</script>\n` +
+            `<script>${script}</script>`,
+        );
       this.emitFile({ type: "asset", fileName: options.fileName, source: html });
     },
   };
