@@ -1,8 +1,12 @@
 // The hashes and signs that requests carry: MD5 over the text's UTF-8 bytes, as 32 lower-case
 // hexadecimal digits.
 
+import md5 from "blueimp-md5";
+import { percentEncode } from "../host/bridge";
 import { state, USERTYPE_VISITOR, type Passed } from "../host/state";
-import { md5 as digest } from "./md5";
+
+/** blueimp-md5 takes the text as UTF-8 but throws on a lone surrogate; percentEncode mends those. */
+const digest = (text: string): string => md5(decodeURIComponent(percentEncode(text)));
 
 /** The hash that stands for a password, an SMS code used as one, or a security answer. */
 export function passwordHash(text: string): string {
