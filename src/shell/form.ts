@@ -6,6 +6,7 @@ import { buildInput, inputContact, type InputIcon } from "./input-field";
 import { cloneTemplate, part } from "./templates";
 import { isolated, setPlainText, text, type TextKey } from "./texts";
 import { buildTitle, titleContact } from "./title-bar";
+import { validateConfirmPassword, validatePassword } from "./validators";
 
 /**
  * A placeholder: one text, or a text followed by a second one in round brackets. Some languages have no
@@ -48,6 +49,29 @@ export function buildFields(root: ParentNode, fields: readonly FieldSpec[]): voi
 
 /** The input of a field built from a `FieldSpec`. */
 export const inputOf = (field: FieldSpec): string => field.id + "1";
+
+/** The new-password field and its confirmation, in the slots `<screen>_div_password` and `_div_confirmPassword`. */
+export function newPasswordFields(screen: string): readonly [FieldSpec, FieldSpec] {
+  const field = (role: "Password" | "ConfirmPassword", placeholder: Placeholder): FieldSpec => ({
+    slot: `#${screen}_div_${role === "Password" ? "password" : "confirmPassword"}`,
+    id: `${screen}_btn_clear${role}`,
+    icon: "asterisk",
+    kind: "password",
+    placeholder,
+    autocomplete: "new-password",
+  });
+  return [field("Password", ["new_pwd", "pwd_limit"]), field("ConfirmPassword", "pwd_equal")];
+}
+
+/** Length of the new password, then the confirmation; each check shows its own toast. */
+export function newPasswordChecks([password, confirm]: readonly [FieldSpec, FieldSpec]): Array<
+  () => boolean
+> {
+  return [
+    () => validatePassword(inputOf(password)),
+    () => validateConfirmPassword(inputOf(password), inputOf(confirm)),
+  ];
+}
 
 export interface TitleChoice {
   /** The title's text key; "" for none. */

@@ -1,39 +1,13 @@
-// The new password that ends a recovery: its two fields and their checks, and the reset with the token
-// the server gave for the SMS code or the answers. Only the server's yes makes the page and the host
-// forget the old password hash.
+// The new password that ends a recovery, set with the token the server gave for the SMS code or the
+// answers. Only the server's yes makes the page and the host forget the old password hash.
 
 import { kavSDK } from "../../host/bridge";
 import { state } from "../../host/state";
-import { inputOf, type FieldSpec } from "../../shell/form";
 import { text } from "../../shell/texts";
 import { toast } from "../../shell/toast";
-import { validateConfirmPassword, validatePassword } from "../../shell/validators";
 import { post } from "../../service/records";
 import { request, textMember } from "../../service/send";
 import { savedAccounts } from "../login/saved-accounts";
-
-/** The new-password field and its confirmation, in the slots `<screen>_div_password` and `_div_confirmPassword`. */
-export function newPasswordFields(screen: string): readonly [FieldSpec, FieldSpec] {
-  const field = (role: "Password" | "ConfirmPassword", placeholder: FieldSpec["placeholder"]): FieldSpec => ({
-    slot: `#${screen}_div_${role === "Password" ? "password" : "confirmPassword"}`,
-    id: `${screen}_btn_clear${role}`,
-    icon: "asterisk",
-    kind: "password",
-    placeholder,
-    autocomplete: "new-password",
-  });
-  return [field("Password", ["new_pwd", "pwd_limit"]), field("ConfirmPassword", "pwd_equal")];
-}
-
-/** Length of the new password, then the confirmation; each check shows its own toast. */
-export function newPasswordChecks([password, confirm]: readonly [FieldSpec, FieldSpec]): Array<
-  () => boolean
-> {
-  return [
-    () => validatePassword(inputOf(password)),
-    () => validateConfirmPassword(inputOf(password), inputOf(confirm)),
-  ];
-}
 
 /** The reset token of a code proof or an answer check. */
 export const tokenOf = (reply: unknown): string => textMember(reply, "Token") ?? "";

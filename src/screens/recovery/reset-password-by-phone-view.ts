@@ -2,7 +2,7 @@
 // the server for a reset token, and the new password set with that token.
 
 import { state } from "../../host/state";
-import { drawForm, inputOf, passes } from "../../shell/form";
+import { drawForm, inputOf, newPasswordChecks, newPasswordFields, passes } from "../../shell/form";
 import { setText, text } from "../../shell/texts";
 import { fieldValue, validateIdentifyCode } from "../../shell/validators";
 import { View, type EventTable } from "../../shell/view";
@@ -17,7 +17,7 @@ import {
 import { GET_PATHS, post } from "../../service/records";
 import { request } from "../../service/send";
 import { passwordHash } from "../../service/signs";
-import { newPasswordChecks, newPasswordFields, resetPassword, tokenOf } from "./new-password";
+import { resetPassword, tokenOf } from "./new-password";
 
 const CODE = "resetPasswordByPhone_input_identifyCode";
 const GET_CODE = "resetPasswordByPhone_btn_getIdentifyCode";

@@ -2,11 +2,11 @@
 // token the accepted answers gave.
 
 import { state } from "../../host/state";
-import { drawForm, inputOf, passes } from "../../shell/form";
+import { drawForm, inputOf, newPasswordChecks, newPasswordFields, passes } from "../../shell/form";
 import { fieldValue } from "../../shell/validators";
 import { View, type EventTable } from "../../shell/view";
 import { passwordHash } from "../../service/signs";
-import { newPasswordChecks, newPasswordFields, resetPassword } from "./new-password";
+import { resetPassword } from "./new-password";
 
 const PASSWORDS = newPasswordFields("resetPasswordByQuestionNext");
 const SUBMIT = "resetpasswordByQuestion_next_btn_reset";

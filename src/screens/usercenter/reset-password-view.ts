@@ -4,10 +4,10 @@
 import { kavSDK } from "../../host/bridge";
 import { state } from "../../host/state";
 import { updateUserInfo } from "../../host/user-info";
-import { inputOf, passes, type FieldSpec } from "../../shell/form";
+import { inputOf, newPasswordChecks, newPasswordFields, passes, type FieldSpec } from "../../shell/form";
 import { text } from "../../shell/texts";
 import { toast } from "../../shell/toast";
-import { fieldValue, input_be_null, validateConfirmPassword, validatePassword } from "../../shell/validators";
+import { fieldValue, input_be_null } from "../../shell/validators";
 import { View, type EventTable } from "../../shell/view";
 import { post } from "../../service/records";
 import { request } from "../../service/send";
@@ -23,22 +23,7 @@ const OLD: FieldSpec = {
   placeholder: "old_pwd",
   autocomplete: "current-password",
 };
-const NEW: FieldSpec = {
-  slot: "#resetPasswordByPassword_div_password",
-  id: "resetPasswordByPassword_btn_clearPassword",
-  icon: "asterisk",
-  kind: "password",
-  placeholder: ["new_pwd", "pwd_limit"],
-  autocomplete: "new-password",
-};
-const CONFIRM: FieldSpec = {
-  slot: "#resetPasswordByPassword_div_confirmPassword",
-  id: "resetPasswordByPassword_btn_clearConfirmPassword",
-  icon: "asterisk",
-  kind: "password",
-  placeholder: "pwd_equal",
-  autocomplete: "new-password",
-};
+const [NEW, CONFIRM] = newPasswordFields("resetPasswordByPassword");
 
 export class ResetPasswordByPasswordView extends View {
   protected readonly events: EventTable<ResetPasswordByPasswordView> = {
@@ -57,15 +42,8 @@ export class ResetPasswordByPasswordView extends View {
   }
 
   resetPassword(): void {
-    const [oldId, newId, confirmId] = [inputOf(OLD), inputOf(NEW), inputOf(CONFIRM)];
-    if (
-      !passes([
-        () => input_be_null(oldId),
-        () => validatePassword(newId),
-        () => validateConfirmPassword(newId, confirmId),
-      ])
-    )
-      return;
+    const [oldId, newId] = [inputOf(OLD), inputOf(NEW)];
+    if (!passes([() => input_be_null(oldId), ...newPasswordChecks([NEW, CONFIRM])])) return;
     const newHash = passwordHash(fieldValue(newId));
     const user = state.userInfo;
     const record = post("ResetPasswordByPasswordModal", {
