@@ -53,6 +53,9 @@ function codeNumber(code: unknown): number | undefined {
   return typeof code === "string" && /^\s*\d+\s*$/.test(code) ? Number(code) : undefined;
 }
 
+/** The code of a reply, read as the error rule reads it; a flow that tells refusals apart uses this. */
+export const replyCode = (reply: unknown): number | undefined => codeNumber(member(reply, "Code"));
+
 /**
  * The error rule: a `Code` of 10000 or more together with a `Message` member of any kind. A refusal
  * whose members come in another shape must never pass for a success; the toast shows the message when

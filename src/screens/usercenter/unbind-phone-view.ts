@@ -7,7 +7,7 @@ import { fieldValue, validateIdentifyCode } from "../../shell/validators";
 import { View, type EventTable } from "../../shell/view";
 import { getImgCode, imgCodeContinuations, pressGetCode, sendSmsCode } from "../../service/image-check";
 import { GET_PATHS, post } from "../../service/records";
-import { member } from "../../service/send";
+import { replyCode } from "../../service/send";
 import { buildUnbindConfirm, drawSecurityForm, sendUnbind } from "./security";
 
 const CODE = "unbindPhone_input_identifyCode";
@@ -34,7 +34,7 @@ export class UnbindPhoneView extends View {
       const { uid, token } = state.userInfo;
       const record = post("UnbindModal", { UId: uid, Token: token, Code: fieldValue(CODE), BindType: 1 });
       sendUnbind("phone", record, navigate, (reply) => {
-        if (member(reply, "Code") === UNBOUND_RECENTLY) navigate("userCenter");
+        if (replyCode(reply) === UNBOUND_RECENTLY) navigate("userCenter");
       });
     };
   }

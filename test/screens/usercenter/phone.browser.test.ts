@@ -249,12 +249,14 @@ describe("the phone unbinding", () => {
     },
   );
 
-  const refusals: Array<[code: number, screen: string]> = [
+  const refusals: Array<[code: number | string, screen: string]> = [
     [10003, "#show/userCenter"],
+    // A code in a text is the same refusal, as the error rule reads it.
+    [" 10003", "#show/userCenter"],
     [10004, "#show/unbindPhone"],
   ];
   test.each(refusals)(
-    "a refusal with the code %i shows its message and leads to %s",
+    "a refusal with the code %j shows its message and leads to %s",
     async (code, screen) => {
       await openUnbinding(1);
       page.server.on("POST security/userbind", { json: { Code: code, Message: "refused" } });
