@@ -2,6 +2,11 @@ import js from "@eslint/js";
 import globals from "globals";
 import tseslint from "typescript-eslint";
 
+const markup = ["innerHTML", "outerHTML", "insertAdjacentHTML"].map((property) => ({
+  property,
+  message: "Data is never markup: build DOM nodes.",
+}));
+
 export default tseslint.config(
   { ignores: ["dist/", "node_modules/", "coverage/"] },
   js.configs.recommended,
@@ -14,11 +19,17 @@ export default tseslint.config(
     rules: {
       "@typescript-eslint/restrict-template-expressions": ["error", { allowNumber: true }],
       "@typescript-eslint/no-confusing-void-expression": "off",
+      "no-restricted-properties": ["error", ...markup],
+    },
+  },
+  {
+    // The page runs in the hosts' older web views (Chromium 80, iOS 14), which lack Array.prototype.at.
+    files: ["src/**/*.ts"],
+    rules: {
       "no-restricted-properties": [
         "error",
-        { property: "innerHTML", message: "Data is never markup: build DOM nodes." },
-        { property: "outerHTML", message: "Data is never markup: build DOM nodes." },
-        { property: "insertAdjacentHTML", message: "Data is never markup: build DOM nodes." },
+        ...markup,
+        { property: "at", message: "Older web views lack .at(): index from the length." },
       ],
     },
   },

@@ -203,6 +203,20 @@ export function modal_cancel(cancelId: string): void {
   }
 }
 
+/**
+ * Keeps Tab among `stops`: from the last it goes to the first, Shift-Tab from the first to the last, and
+ * from anywhere else it comes to them. With no stops it goes nowhere.
+ */
+export function cycleTab(stops: readonly HTMLElement[], event: KeyboardEvent): void {
+  const first = stops[0];
+  const last = stops[stops.length - 1];
+  const at = document.activeElement;
+  const inside = at instanceof HTMLElement && stops.includes(at);
+  if (inside && at !== (event.shiftKey ? first : last)) return;
+  event.preventDefault();
+  (event.shiftKey ? last : first)?.focus();
+}
+
 /** Tab and Shift-Tab go round the controls of the open dialog and never leave it for the page under it. */
 function keepFocusInside(event: KeyboardEvent): void {
   const holder = layer();
@@ -210,14 +224,7 @@ function keepFocusInside(event: KeyboardEvent): void {
   const stops = [...holder.querySelectorAll<HTMLElement>("button, input")].filter(
     (el) => el.getClientRects().length > 0,
   );
-  const first = stops[0];
-  const last = stops[stops.length - 1];
-  const at = document.activeElement;
-  const inside = at !== null && at !== holder && holder.contains(at) && !at.classList.contains("kav_modal");
-  const wrap = event.shiftKey ? !inside || at === first : !inside || at === last;
-  if (!wrap) return;
-  event.preventDefault();
-  (event.shiftKey ? last : first)?.focus();
+  cycleTab(stops, event);
 }
 
 /** One listener on the layer serves the buttons of whatever dialog it holds. */

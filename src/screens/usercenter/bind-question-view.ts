@@ -2,6 +2,7 @@
 // list, one per slot, each with its answer; the answers leave the page only as hashes.
 
 import { state, type Passed } from "../../host/state";
+import { cycleTab } from "../../shell/dialog";
 import { inputOf, passes, type FieldSpec } from "../../shell/form";
 import { part } from "../../shell/templates";
 import { setPlainText, setText, text, type TextKey } from "../../shell/texts";
@@ -123,12 +124,7 @@ export class BindQuestionView extends View {
   listKeys(list: HTMLElement, event: Event): void {
     if (!(event instanceof KeyboardEvent)) return;
     if (event.key === "Escape") return this.hideQuestion();
-    if (event.key !== "Tab") return;
-    const choices = [...list.querySelectorAll<HTMLElement>(".kav_q_choice")];
-    if (choices.length > 0 && document.activeElement !== (event.shiftKey ? choices[0] : choices.at(-1)))
-      return;
-    event.preventDefault();
-    (event.shiftKey ? choices.at(-1) : choices[0])?.focus();
+    if (event.key === "Tab") cycleTab([...list.querySelectorAll<HTMLElement>(".kav_q_choice")], event);
   }
 
   selectQuestion(control: HTMLElement): void {
