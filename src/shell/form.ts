@@ -4,7 +4,7 @@
 import { state } from "../host/state";
 import { buildInput, inputContact, type InputIcon } from "./input-field";
 import { cloneTemplate, part } from "./templates";
-import { isolated, setPlainText, text, type TextKey } from "./texts";
+import { isolated, setPlainText, setText, text, type TextKey } from "./texts";
 import { buildTitle, titleContact } from "./title-bar";
 import { validateConfirmPassword, validatePassword } from "./validators";
 
@@ -153,7 +153,7 @@ export function drawForm(el: HTMLElement, screen: string, form: FormDrawing): vo
   if (codeSlot) codeSlot.replaceWith(codeRow(screen));
   buildFields(page, form.fields ?? []);
   for (const [id, key] of Object.entries(form.captions ?? {}))
-    setPlainText(part(page, "#" + id, HTMLElement), text(key));
+    setText(part(page, "#" + id, HTMLElement), key);
   el.replaceChildren(page);
   markEnterKeys(el);
 }
@@ -170,6 +170,6 @@ function codeRow(screen: string): DocumentFragment {
   input.setAttribute("aria-label", text("code"));
   const button = part(row, "button", HTMLButtonElement);
   button.id = `${screen}_btn_getIdentifyCode`;
-  setPlainText(button, text("get_code"));
+  setText(button, "get_code");
   return row;
 }
