@@ -30,6 +30,9 @@ export function jsInvokeNative(methodName: string, params?: readonly BridgeArg[]
   frame.width = "0";
   frame.height = "0";
   frame.className = "kav_bridge_frame";
+  // Machinery, not content: a frame the host has not removed yet must not take a Tab stop or be read out.
+  frame.tabIndex = -1;
+  frame.setAttribute("aria-hidden", "true");
   frame.src = requestUrl(methodName, params);
   document.body.appendChild(frame);
 }

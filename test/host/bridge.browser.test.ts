@@ -13,6 +13,7 @@ const frames = () =>
       width: el.width,
       height: el.height,
       border: getComputedStyle(el).borderWidth,
+      inert: el.tabIndex === -1 && el.getAttribute("aria-hidden") === "true",
     })),
   );
 
@@ -26,7 +27,7 @@ async function invoke(method: string, ...args: string[]): Promise<void> {
 }
 
 describe("request frames", () => {
-  test("a request is a frame of zero size without border, named by its method, at the end of the body", async () => {
+  test("a request is a frame of zero size without border, out of the Tab order and hidden from screen readers, named by its method, at the end of the body", async () => {
     host = await openFixture({ host: { answer: false } });
     await invoke("saveValue", "pwMD5", "a b");
     expect(await frames()).toEqual([
@@ -36,6 +37,7 @@ describe("request frames", () => {
         width: "0",
         height: "0",
         border: "0px",
+        inert: true,
       },
     ]);
     expect(await host.page.evaluate(() => document.body.lastElementChild?.tagName)).toBe("IFRAME");
