@@ -14,6 +14,8 @@ const LOADS = 25;
 /** Loads whose Chromium counters are taken, the median of each counter kept. */
 const COUNTED_LOADS = 15;
 const CHANGES = 200;
+/** Round trips of changes made one per frame. */
+const FRAME_CHANGES = 150;
 const gz = (text: string): number => gzipSync(Buffer.from(text), { level: 9 }).length;
 const kb = (bytes: number): string => (bytes / 1024).toFixed(1) + " KB";
 const median = (values: readonly number[]): number => {
@@ -118,32 +120,25 @@ const showLogin: AfterLoad = (tab) =>
     return document.body.getBoundingClientRect().height;
   }, SHOW);
 
-interface Speed {
-  blank: number;
-  firstScreen: number;
-  /** One change of screen through the router, the mean of many. */
+/** Screen changes through the router against the same screens' templates cloned raw, means in ms. */
+interface Changes {
+  /** One change: login to the registration or back (the register button, then the show command). */
   change: number;
-  /** The same two screens' templates cloned raw into the content area, the mean of as many. */
+  /** The same two templates cloned raw into the content area. */
   rawClone: number;
-  /** The router's own step of a change: setting the fragment, the mean of as many. */
-  fragment: number;
-  blankPhases: Phases;
-  firstPhases: Phases;
+  /**
+   * The history entry of a change: setting the fragment as the router does, after a raw clone, less
+   * the clone alone (a fragment set right after the content changed costs more than one on its own).
+   */
+  historyEntry: number;
 }
 
-async function measure(frames: boolean): Promise<Speed> {
-  const context = await browser.newContext();
-  const tab = await context.newPage();
-  if (!frames) await tab.addInitScript({ content: WITHOUT_FRAMES });
-  const blankUrl = pathToFileURL(blankPath).href;
-  const pageUrl = pathToFileURL(pagePath).href;
-  const blank = await timeLoads(tab, blankUrl, () => touchBlank(tab));
-  const firstScreen = await timeLoads(tab, pageUrl, () => showLogin(tab));
-  const blankPhases = await countLoads(tab, blankUrl, touchBlank);
-  const firstPhases = await countLoads(tab, pageUrl, showLogin);
-  // Login to the registration and back, through the router: the register button, then the show
-  // command. The clock's resolution is coarse, so whole runs are timed and divided.
-  const { change, rawClone, fragment } = await tab.evaluate(
+/**
+ * Changes one after another in one task, the way a loop would make them: only the page's script and
+ * the DOM work count, no style or layout. The clock is coarse, so whole runs are timed and divided.
+ */
+function changesBackToBack(tab: Page): Promise<Changes> {
+  return tab.evaluate(
     ([count, args]) => {
       const show: unknown = Reflect.get(window, "showLoginView");
       let frameTime = 0;
@@ -164,19 +159,101 @@ async function measure(frames: boolean): Promise<Speed> {
       for (let i = 0; i < count; i++)
         for (const template of templates) content?.replaceChildren(template.content.cloneNode(true));
       const rawTime = performance.now() - rawStart;
-      const fragmentStart = performance.now();
-      for (let i = 0; i < count; i++) for (const name of ["a", "b"]) location.hash = "#bench/" + name;
-      const fragmentTime = performance.now() - fragmentStart;
+      const withEntryStart = performance.now();
+      for (let i = 0; i < count; i++)
+        for (const [n, template] of templates.entries()) {
+          content?.replaceChildren(template.content.cloneNode(true));
+          location.hash = "#show/bench" + String(n);
+        }
+      const withEntryTime = performance.now() - withEntryStart;
       return {
         change: changeTime / (2 * count),
         rawClone: rawTime / (templates.length * count),
-        fragment: fragmentTime / (2 * count),
+        historyEntry: (withEntryTime - rawTime) / (templates.length * count),
       };
     },
     [CHANGES, SHOW] as const,
   );
+}
+
+/**
+ * Changes the way a player makes them: each in a frame of its own, after the last one was drawn, so
+ * that taking down the laid-out screen is part of it. Each is timed alone; the clock's coarse, jittered
+ * steps even out over the mean of many. The host's frames, if any, are removed between changes.
+ */
+function changesPerFrame(tab: Page): Promise<Changes> {
+  return tab.evaluate(
+    async ([count, args]) => {
+      const show: unknown = Reflect.get(window, "showLoginView");
+      const content = document.getElementById("kav_content");
+      const templates = ["kav_login", "kav_registerByPhone"]
+        .map((id) => document.getElementById(id))
+        .filter((el): el is HTMLTemplateElement => el instanceof HTMLTemplateElement);
+      // Every step in order, each with the sum it adds to. (No named functions in here: the page
+      // would not know the helper that the bench's compiler wraps them in.)
+      const steps: Array<[sum: "change" | "rawClone" | "withEntry", step: () => void]> = [];
+      for (let i = 0; i < count; i++) {
+        steps.push(["change", () => document.getElementById("login_btn_register")?.click()]);
+        steps.push([
+          "change",
+          () => {
+            if (typeof show === "function") Reflect.apply(show, window, args);
+          },
+        ]);
+      }
+      for (let i = 0; i < count; i++)
+        for (const [n, template] of templates.entries()) {
+          steps.push(["rawClone", () => content?.replaceChildren(template.content.cloneNode(true))]);
+          steps.push([
+            "withEntry",
+            () => {
+              content?.replaceChildren(template.content.cloneNode(true));
+              location.hash = "#show/frame" + String(n);
+            },
+          ]);
+        }
+      const sums = { change: 0, rawClone: 0, withEntry: 0 };
+      for (const [sum, step] of steps) {
+        document.querySelectorAll("iframe").forEach((frame) => frame.remove());
+        await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+        const start = performance.now();
+        step();
+        sums[sum] += performance.now() - start;
+      }
+      const changes = templates.length * count;
+      return {
+        change: sums.change / (2 * count),
+        rawClone: sums.rawClone / changes,
+        historyEntry: (sums.withEntry - sums.rawClone) / changes,
+      };
+    },
+    [FRAME_CHANGES, SHOW] as const,
+  );
+}
+
+interface Speed {
+  blank: number;
+  firstScreen: number;
+  backToBack: Changes;
+  perFrame: Changes;
+  blankPhases: Phases;
+  firstPhases: Phases;
+}
+
+async function measure(frames: boolean): Promise<Speed> {
+  const context = await browser.newContext();
+  const tab = await context.newPage();
+  if (!frames) await tab.addInitScript({ content: WITHOUT_FRAMES });
+  const blankUrl = pathToFileURL(blankPath).href;
+  const pageUrl = pathToFileURL(pagePath).href;
+  const blank = await timeLoads(tab, blankUrl, () => touchBlank(tab));
+  const firstScreen = await timeLoads(tab, pageUrl, () => showLogin(tab));
+  const blankPhases = await countLoads(tab, blankUrl, touchBlank);
+  const firstPhases = await countLoads(tab, pageUrl, showLogin);
+  const backToBack = await changesBackToBack(tab);
+  const perFrame = await changesPerFrame(tab);
   await context.close();
-  return { blank, firstScreen, change, rawClone, fragment, blankPhases, firstPhases };
+  return { blank, firstScreen, backToBack, perFrame, blankPhases, firstPhases };
 }
 
 // Whole rounds of the screens, so that the count ends on the screen it started from.
@@ -253,6 +330,9 @@ const phases = (p: Phases): string =>
   `compile ${p.compile.toFixed(1)}, tasks ${p.task.toFixed(1)} ms`;
 const ratio = ({ firstScreen, blank }: { firstScreen: number; blank: number }): string =>
   `${(firstScreen / blank).toFixed(2)} (${firstScreen.toFixed(1)} ms / ${blank.toFixed(1)} ms)`;
+/** A change's time, less a share of it, and as a multiple of a raw clone. */
+const timesRaw = ({ change, rawClone }: Changes, less = 0): string =>
+  `${(change - less).toFixed(3)} ms, ${((change - less) / rawClone).toFixed(1)} x a raw clone`;
 const lines: Array<[what: string, figure: string, target: string]> = [
   ["page, gzipped", kb(total), "at most 40 KB (budget 48 KB)"],
   ["  text table", kb(texts), ""],
@@ -263,13 +343,13 @@ const lines: Array<[what: string, figure: string, target: string]> = [
   ["  a blank page's", phases(alone.blankPhases), ""],
   ["  in a new context", phases(freshPhases), ""],
   ["  a blank page's", phases(freshBlankPhases), ""],
-  ["screen change", `${full.change.toFixed(3)} ms`, "under 1 ms"],
-  [
-    "  without the host's frames",
-    `${alone.change.toFixed(3)} ms, ${(alone.change / alone.rawClone).toFixed(1)} x a raw clone`,
-    "at most 2 x",
-  ],
-  ["  of which the fragment", `${alone.fragment.toFixed(3)} ms`, ""],
+  ["screen change, one a frame", `${full.perFrame.change.toFixed(3)} ms`, "under 1 ms"],
+  ["  without the host's frames", timesRaw(alone.perFrame), "at most 2 x"],
+  ["  its history entry", `${alone.perFrame.historyEntry.toFixed(3)} ms`, ""],
+  ["  the page's own", timesRaw(alone.perFrame, alone.perFrame.historyEntry), ""],
+  ["back to back, no frames", timesRaw(alone.backToBack), ""],
+  ["  its history entry", `${alone.backToBack.historyEntry.toFixed(3)} ms`, ""],
+  ["  the page's own", timesRaw(alone.backToBack, alone.backToBack.historyEntry), ""],
   [
     `growth over ${MEMORY_CHANGES} changes`,
     `${memory.after.nodes - memory.before.nodes} nodes, ${memory.after.listeners - memory.before.listeners} listeners`,
