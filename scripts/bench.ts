@@ -127,8 +127,8 @@ interface Changes {
   /** The same two templates cloned raw into the content area. */
   rawClone: number;
   /**
-   * The history entry of a change: setting the fragment as the router does, after a raw clone, less
-   * the clone alone (a fragment set right after the content changed costs more than one on its own).
+   * The history entry of a change: setting the fragment, then a raw clone, in the router's order, less
+   * the clone alone (a fragment set beside a change of the content costs more than one on its own).
    */
   historyEntry: number;
 }
@@ -162,8 +162,8 @@ function changesBackToBack(tab: Page): Promise<Changes> {
       const withEntryStart = performance.now();
       for (let i = 0; i < count; i++)
         for (const [n, template] of templates.entries()) {
-          content?.replaceChildren(template.content.cloneNode(true));
           location.hash = "#show/bench" + String(n);
+          content?.replaceChildren(template.content.cloneNode(true));
         }
       const withEntryTime = performance.now() - withEntryStart;
       return {
@@ -207,8 +207,8 @@ function changesPerFrame(tab: Page): Promise<Changes> {
           steps.push([
             "withEntry",
             () => {
-              content?.replaceChildren(template.content.cloneNode(true));
               location.hash = "#show/frame" + String(n);
+              content?.replaceChildren(template.content.cloneNode(true));
             },
           ]);
         }
