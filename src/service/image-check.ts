@@ -10,8 +10,8 @@ import {
   modalContact,
   showDialog,
 } from "../shell/dialog";
-import { cloneTemplate } from "../shell/templates";
-import { text } from "../shell/texts";
+import { cloneTemplate, part } from "../shell/templates";
+import { setText, text } from "../shell/texts";
 import { toast } from "../shell/toast";
 import { fieldValue, validateImgCode } from "../shell/validators";
 import { getIdentifyCode } from "./countdown";
@@ -50,11 +50,21 @@ export function getImgCode(): void {
 
 let pictureTapBound = false;
 
+/** The input, the picture and the hint that a tap on the picture brings another, in the page language. */
+function imgCodeBody(): DocumentFragment {
+  const body = cloneTemplate("kav_imgCodeTamplate");
+  const input = part(body, "#" + INPUT, HTMLInputElement);
+  input.placeholder = text("imgCode_input");
+  input.setAttribute("aria-label", input.placeholder);
+  part(body, "#" + PICTURE, HTMLImageElement).alt = text("imgCode_picture");
+  setText(part(body, "#kav_imgCode_hint", HTMLElement), "imgCode_refresh");
+  return body;
+}
+
 /** Builds the image-check dialog into the dialog layer, not shown, with the flow's purpose tag. */
 export function buildImgCodeDialog(tag: ImgCodeTag): void {
-  // The two fixed texts are the same in every language.
-  modalContact.modalTamplate_title = "请输入图片验证码";
-  modalContact.modalTamplate_body = [cloneTemplate("kav_imgCodeTamplate")];
+  modalContact.modalTamplate_title = text("imgCode_title");
+  modalContact.modalTamplate_body = [imgCodeBody()];
   modalContact.modalTamplate_ok = text("confirm");
   modalContact.modalTamplate_okid = "kav_imgCode_ok";
   modalContact.modalTamplate_cancel = text("cancel");

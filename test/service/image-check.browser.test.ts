@@ -17,13 +17,16 @@ afterEach(() => host.close());
  * The service screen (purpose "4": the reset-code request for the account "a b"), in English, after its
  * first picture fetch; the pictures are served in turn.
  */
-async function openService(pictures: Answer[], options: { fakeClock?: boolean } = {}): Promise<void> {
+async function openService(
+  pictures: Answer[],
+  options: { fakeClock?: boolean; language?: number } = {},
+): Promise<void> {
   host = await openFixture(options);
   server = await TestServer.start(host.page);
   server.on("GET VerificationImage/", ...pictures);
   server.on("GET security/phonenumbercode", { json: { Code: 0 } });
   await host.command("modalInit", API_ROOT);
-  await host.command("showLoginView", "0", "1", DEVICE, "0", 1, "", "0");
+  await host.command("showLoginView", "0", "1", DEVICE, "0", options.language ?? 1, "", "0");
   await goTo(host, "service");
   await expect.poll(() => host.callLines()).toContain("hideLoading()");
   await setValue(host, "sv_arg0", "a b");
@@ -69,8 +72,6 @@ describe("the image-check dialog", () => {
     await host.page.click(CODE_BUTTON);
     await expect.poll(pictureShown).toBe("data:image/png;base64,BBBB");
     expect(await dialogShown()).toBe(true);
-    expect(await textOf(host, "#kav_modal_title")).toBe("请输入图片验证码");
-    expect(await host.page.getAttribute("#kav_input_imgCode", "placeholder")).toBe("验证码");
     expect(await textOf(host, "#kav_imgCode_ok")).toBe("Confirm");
     expect(await textOf(host, "#kav_imgCode_cancel")).toBe("Cancel");
 
@@ -97,6 +98,35 @@ describe("the image-check dialog", () => {
     expect(await valueOf(host, "kav_input_imgCode")).toBe("");
   });
 
+  const languages: Array<[language: number, title: string, input: string, alt: string, hint: string]> = [
+    [
+      1,
+      "Enter the code in the picture",
+      "Code",
+      "Picture of the code",
+      "Can't read it? Tap the picture for a new one",
+    ],
+    [0, "请输入图片验证码", "验证码", "图片验证码", "看不清？点击图片换一张"],
+    [14, "أدخل رمز الصورة", "الرمز", "صورة الرمز", "لا يمكنك قراءته؟ اضغط على الصورة لعرض صورة جديدة"],
+  ];
+  test.each(languages)(
+    "in language %i the dialog has the title %s, a named input, a named picture and the hint to tap it",
+    async (language, title, input, alt, hint) => {
+      await openService([picture("AAAA"), picture("BBBB")], { language });
+      await host.page.click(CODE_BUTTON);
+      await expect.poll(pictureShown).toBe("data:image/png;base64,BBBB");
+      expect(await textOf(host, "#kav_modal_title")).toBe(title);
+      const named = await host.page.$eval("#kav_modal_body", (body) => {
+        const field = body.querySelector("input");
+        const image = body.querySelector("img");
+        const described = document.getElementById(image?.getAttribute("aria-describedby") ?? "");
+        return [field?.placeholder, field?.getAttribute("aria-label"), image?.alt, described?.textContent];
+      });
+      expect(named).toEqual([input, input, alt, hint]);
+      expect(await host.page.isVisible("#kav_imgCode_hint")).toBe(true);
+    },
+  );
+
   const refusals: Array<[kind: string, answer: Answer, toast: string]> = [
     ["a wrong code", { json: { Code: 10012, Message: "Wrong image code" } }, "Wrong image code"],
     ["a validation that fails in transport", "abort", "Connection timeout"],
@@ -122,7 +152,7 @@ describe("the image-check dialog", () => {
     await host.page.click(CODE_BUTTON);
     await expect.poll(() => host.callLines()).toEqual(["showLoading()", "hideLoading()"]);
     await typeAndConfirm("123");
-    expect(await toastTexts()).toEqual(["Please enter your real imgCode number"]);
+    expect(await toastTexts()).toEqual(["Please enter the correct code from the picture"]);
     expect(await dialogShown()).toBe(true);
     expect(server.lines()).toEqual([`GET ${API_ROOT}VerificationImage/${DEVICE}`]);
   });

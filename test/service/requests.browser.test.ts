@@ -88,7 +88,7 @@ describe("replies", () => {
     [{ Code: 10001 }, "done", []],
     [{ Code: 9999, Message: "Fine" }, "done", []],
     [{ Code: "10001", Message: "a code given as text" }, "error", ["a code given as text"]],
-    [{ Code: 10001, Message: { text: "an object" } }, "error", ["网络异常请稍后再试"]],
+    [{ Code: 10001, Message: { text: "an object" } }, "error", ["网络异常，请稍后再试"]],
     [[{ Code: 10001, Message: "in a list" }], "done", []],
     [null, "done", []],
   ];

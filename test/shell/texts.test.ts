@@ -1,9 +1,13 @@
 import { describe, expect, test } from "vitest";
 import { kavText, type TextKey } from "../../src/shell/texts";
 import source from "./source-texts.json";
+import mended from "./mended-texts.json";
 
-// The Chinese (0) and English (1) texts as the product defines them, kept apart from the table.
+// The Chinese (0) and English (1) texts as the product defines them, kept apart from the table, and the
+// page's mends of them: each text before (null for a key the product has not) and after.
 const given = new Map<string, readonly string[]>(Object.entries(source));
+type Mend = readonly (string | null)[]; // [before, after]
+const mends = new Map<string, { zh?: Mend; en?: Mend }>(Object.entries(mended));
 const rows = new Map<string, readonly string[]>(Object.entries(kavText));
 const keys = [...rows.keys()];
 const row = (key: string): readonly string[] => rows.get(key) ?? [];
@@ -23,17 +27,66 @@ const SCRIPTS: Array<[index: number, script: RegExp]> = [
 ];
 
 describe("the text table", () => {
-  test("has 123 keys of 16 plain texts each", () => {
-    expect(keys).toHaveLength(123);
+  test("has 127 keys of 16 plain texts each", () => {
+    expect(keys).toHaveLength(127);
     for (const key of keys) {
       expect(row(key), key).toHaveLength(16);
       for (const text of row(key)) expect(text, key).toMatch(/^(?:\S(?:[^<>\n]*\S)?)?$/);
     }
   });
 
-  test("holds the Chinese and English columns exactly as given", () => {
-    expect(keys.slice().sort()).toEqual([...given.keys()].sort());
-    for (const key of keys) expect(row(key).slice(0, 2), key).toEqual(given.get(key));
+  test("holds the Chinese and English columns as given, but for the listed mends of given texts", () => {
+    const added = [...mends].filter(([, mend]) => mend.zh?.[0] === null).map(([key]) => key);
+    expect(keys.slice().sort()).toEqual([...given.keys(), ...added].sort());
+    for (const key of keys) {
+      const mend = mends.get(key);
+      const product = given.get(key) ?? [null, null];
+      for (const [i, change] of [mend?.zh, mend?.en].entries()) {
+        if (change === undefined) expect(row(key)[i], `${key} ${i}`).toBe(product[i]);
+        else {
+          expect(change, `${key} ${i}`).toHaveLength(2);
+          expect(change[0], `${key} ${i}: the text it mends`).toBe(product[i]);
+          expect(change[1], `${key} ${i}`).not.toBe(change[0]);
+          expect(row(key)[i], `${key} ${i}`).toBe(change[1]);
+        }
+      }
+    }
+  });
+
+  test("the image check keeps its two fixed Chinese texts", () => {
+    expect([limit("imgCode_title", 0), limit("imgCode_input", 0)]).toEqual(["请输入图片验证码", "验证码"]);
+  });
+
+  test("the English column has no misspelt, misleading or identifier words", () => {
+    const english = column(1).join("|");
+    for (const word of [
+      /registation|loged|recommanded|sthength|\ba Official/,
+      /encryption|\bbits\b|letters|tourist/i,
+      /idcard|realname|imgCode/i,
+      /\b(?:Bind|Login|Register|Unbind|Change) successfully/,
+      /[，！？（）]/,
+    ])
+      expect(english).not.toMatch(word);
+  });
+
+  test("the simplified Chinese column writes full-width punctuation and its own terms", () => {
+    for (const key of keys.filter((key) => key !== "usersys_account")) {
+      const text = limit(key as TextKey, 0);
+      expect(text, key).not.toMatch(/[\p{Script=Han}][?!()]|[?!()][\p{Script=Han}]|\.\.\.|账户|安全级别/u);
+    }
+    expect(limit("is_unbind_phone", 0)).toMatch(/？$/);
+  });
+
+  test.each([1, 3, 8, 9, 10, 11, 13, 15])(
+    "column %i starts the limits shown after a bracket in lower case",
+    (index) => {
+      for (const key of ["answer_limit", "realname_limit", "idcard_limit", "pwd_limit"] as const)
+        expect(limit(key, index), key).not.toMatch(/^\p{Lu}/u);
+    },
+  );
+
+  test("no ID hint repeats the ID label it is shown beside", () => {
+    for (let i = 0; i < 16; i++) expect(limit("idcard_limit", i)).not.toContain(limit("idcard", i));
   });
 
   test("repeats English in columns 5 and 12, but for Google Play in one text of column 5", () => {
@@ -105,15 +158,17 @@ describe("the text table", () => {
   );
 
   test.each([
-    [7, "6～12"],
-    [8, "6–12"],
-    [9, "entre 6 y 12"],
-    [10, "de 6 a 12"],
-    [14, "من 6 إلى 12"],
-    [15, "entre 6 et 12"],
+    [6, /6~12/],
+    [7, /6～12/],
+    [8, /6–12/],
+    [9, /entre 6 y 12|de 6 a 12/],
+    [10, /de 6 a 12/],
+    [11, /6 bis 12|6–12/],
+    [14, /من 6 إلى 12/],
+    [15, /entre 6 et 12|6 à 12/],
   ])("column %i writes the length range as %s", (index, range) => {
     const keys: TextKey[] = ["pwd_length", "username_length", "pwd_limit", "username_limit"];
-    for (const key of keys) expect(limit(key, index).toLowerCase(), key).toContain(range);
+    for (const key of keys) expect(limit(key, index).toLowerCase(), key).toMatch(range);
   });
 
   test.each([

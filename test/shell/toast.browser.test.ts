@@ -22,7 +22,7 @@ const texts = async () => (await host.toasts()).map((t) => t.text);
 describe("toasts", () => {
   test("an error toast is an alert at the top centre just below the title bar, gone 3000 ms and a 300 ms fade later", async () => {
     await failValidation("validatePhone", "1");
-    expect(await host.toasts()).toEqual([{ role: "alert", text: "Please enter your real phone number" }]);
+    expect(await host.toasts()).toEqual([{ role: "alert", text: "Please enter a valid phone number" }]);
     const box = await host.page.$eval(".kav_toast", (el) => {
       const r = el.getBoundingClientRect();
       const bar = document.querySelector(".kav_title")?.getBoundingClientRect().bottom ?? NaN;
@@ -42,12 +42,12 @@ describe("toasts", () => {
     await failValidation("validatePhone", "2");
     await failValidation("validateImgCode", "1");
     expect(await texts()).toEqual([
-      "Please enter your real phone number",
-      "Please enter your real imgCode number",
+      "Please enter a valid phone number",
+      "Please enter the correct code from the picture",
     ]);
     await host.page.clock.runFor(3400);
     await failValidation("validatePhone", "1");
-    expect(await texts()).toEqual(["Please enter your real phone number"]);
+    expect(await texts()).toEqual(["Please enter a valid phone number"]);
   });
 
   test("a toast under the pointer stays, and goes 1000 ms after the pointer leaves", async () => {

@@ -164,7 +164,7 @@ export async function expectResetDone(page: ScreenPage, name: string, loading: s
     "setAutoLoginCheckbox()",
   ]);
   const p = page.host.page;
-  expect(await page.host.toasts()).toEqual([{ role: "status", text: "Change successfully" }]);
+  expect(await page.host.toasts()).toEqual([{ role: "status", text: "Password changed" }]);
   expect([
     await p.inputValue("#login_input_username"),
     await p.inputValue("#login_btn_clearPassword1"),

@@ -88,12 +88,12 @@ export async function confirmThenCancel(page: ScreenPage, screen: string, title:
  * (whose Finish leads there) when nothing is left bound.
  */
 export async function expectUnbound(page: ScreenPage, screen: string, lowDialog: boolean): Promise<void> {
-  expect(await page.host.toasts()).toEqual([{ role: "status", text: "Unbind successfully" }]);
+  expect(await page.host.toasts()).toEqual([{ role: "status", text: "Unbound successfully" }]);
   if (lowDialog) {
     expect(await dialogOf(page)).toEqual({
       shown: true,
       title: "Your account security level is too low!",
-      body: "You have not set any security method, you can't find it back by mobile phone if you forget password or your account is stolen.",
+      body: "You have not set up any security method: if you forget your password or your account is stolen, you cannot recover it by phone.",
       ok: [`${screen}_toBind`, "Finish", ""],
       cancel: [],
     });

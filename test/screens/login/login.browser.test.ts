@@ -135,7 +135,7 @@ describe("password login", () => {
       `loginCallBack(${JSON.stringify(loginReply({ UserName: "Alice1" }))})`,
       "close()",
     ]);
-    expect(await page.host.toasts()).toEqual([{ role: "status", text: "Login successfully" }]);
+    expect(await page.host.toasts()).toEqual([{ role: "status", text: "Logged in successfully" }]);
   });
 
   test("the app id the host gave is sent and signed; 105 asks for the activity check", async () => {
@@ -309,7 +309,7 @@ describe("the post-login prompt", () => {
       "alice1",
       { ChangedPassword: 0, BindType: 3 },
       "0",
-      "You have not set any security method, you can't find it back by mobile phone if you forget password or your account is stolen.",
+      "You have not set up any security method: if you forget your password or your account is stolen, you cannot recover it by phone.",
       "Bind",
       "0",
     ],
@@ -318,7 +318,7 @@ describe("the post-login prompt", () => {
       "alice1",
       { ChangedPassword: 1, BindType: 0 },
       "0",
-      "You have not set any security method, you can't find it back by mobile phone if you forget password or your account is stolen.",
+      "You have not set up any security method: if you forget your password or your account is stolen, you cannot recover it by phone.",
       "Bind",
       "0",
     ],
@@ -327,7 +327,7 @@ describe("the post-login prompt", () => {
       "alice1",
       { ChangedPassword: 1, BindType: 0 },
       "1",
-      "You have not set any security method, you can't find it back by encryption if you forget password or your account is stolen.",
+      "You have not set up any security method: if you forget your password or your account is stolen, you cannot recover it with security questions.",
       "Bind",
       "0",
     ],

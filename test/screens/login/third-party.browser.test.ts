@@ -26,8 +26,8 @@ describe("third-party login callback", () => {
     page = await openLogin();
     await page.host.command("thirdLoginCallback", record(2));
     expect(await texts()).toEqual([
-      "Hints",
-      "Your account has been bound with Official account, you can use a Official account to login",
+      "Notice",
+      "Your account is bound to an official account. You can log in with the official account.",
       "Finish",
     ]);
     await page.host.clearCalls();
@@ -45,8 +45,8 @@ describe("third-party login callback", () => {
       page = await openLogin({ phoneSwitch });
       await page.host.command("thirdLoginCallback", record(5));
       expect(await texts()).toEqual([
-        "Hints",
-        "It is currently loged in with the third party account, it is recommanded to use Official account to login",
+        "Notice",
+        "You are logged in with a third-party account. We recommend binding an official account.",
         "Cancel",
         "Bind",
       ]);

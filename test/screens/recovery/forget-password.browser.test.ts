@@ -34,7 +34,7 @@ describe("the forgot-password screen", () => {
     expect(await p().getAttribute(ACCOUNT, "placeholder")).toBe("Account");
     expect(await p().getAttribute(ACCOUNT, "autocomplete")).toBe("username");
     expect(await p().getAttribute(ACCOUNT, "enterkeyhint")).toBe("go");
-    expect([await text(PHONE), await text(QUESTION)]).toEqual(["Reset by phone", "Reset by encryption"]);
+    expect([await text(PHONE), await text(QUESTION)]).toEqual(["By phone", "By security questions"]);
     expect(await p().isVisible("#kav_modal_dialog")).toBe(false);
     await p().click(".kav_title_back");
     await expect.poll(() => shown()).toBe("login");
@@ -89,7 +89,7 @@ describe("the account check and the chosen way", () => {
     await lowered();
     expect(await shown()).toBe(screen);
     expect(await p().isVisible("#kav_modal_dialog")).toBe(screen === "forgetPassword");
-    if (screen === "forgetPassword") expect((await dialog()).title).toBe("You have not bound phone number");
+    if (screen === "forgetPassword") expect((await dialog()).title).toBe("You have not bound a phone number");
   });
 
   const lists: Array<[items: number, screen: string]> = [
@@ -109,7 +109,10 @@ describe("the account check and the chosen way", () => {
     ]);
     expect(await shown()).toBe(screen);
     if (screen === "forgetPassword")
-      expect(await dialog()).toMatchObject({ shown: true, title: "You have not bound encryption" });
+      expect(await dialog()).toMatchObject({
+        shown: true,
+        title: "You have not bound any security questions",
+      });
     else {
       const shown = await p().$$eval(".kav_question", (els) => els.map((el) => el.textContent));
       expect(shown.every((name) => QUESTIONS.some((q) => q.QuestionName === name))).toBe(true);
@@ -161,7 +164,7 @@ describe("the contact dialog", () => {
       await expect.poll(() => p().isVisible("#kav_modal_dialog")).toBe(true);
       expect(await dialog()).toEqual({
         shown: true,
-        title: "You have not bound encryption",
+        title: "You have not bound any security questions",
         lines: ["Customer service contact", line, "Email：support@example.com"],
         ok: "Finish",
       });

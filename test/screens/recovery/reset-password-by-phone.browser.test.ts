@@ -57,15 +57,15 @@ describe("the phone reset screen", () => {
       "next",
     ]);
     expect(await attributes(PASSWORD)).toEqual([
-      "New password(6-12 bits)",
-      "New password(6-12 bits)",
+      "New password(6-12 characters)",
+      "New password(6-12 characters)",
       "new-password",
       null,
       "next",
     ]);
     expect(await attributes(CONFIRM)).toEqual([
-      "Consistent with password",
-      "Consistent with password",
+      "Repeat the password",
+      "Repeat the password",
       "new-password",
       null,
       "go",
@@ -85,8 +85,8 @@ describe("the phone reset screen", () => {
 
   const checks: Array<[code: string, password: string, confirm: string, toast: string]> = [
     ["12345", "newpass1", "newpass1", "Verification code should be 6 digits"],
-    ["123456", "new12", "new12", "New Password should be 6-12 bits"],
-    ["123456", "newpass1", "newpass2", "The two password don't match"],
+    ["123456", "new12", "new12", "The new password must be 6-12 characters"],
+    ["123456", "newpass1", "newpass2", "The two passwords don't match"],
   ];
   test.each(checks)(
     "code %j with %j and %j is refused before sending: %s",

@@ -57,7 +57,7 @@ async function toNext(options: RecoveryOptions = {}): Promise<void> {
 describe("the question screen", () => {
   test("asks the drawn pair, each question naming its answer field, and sends the answers hashed as typed with their ids in order", async () => {
     await open();
-    expect(await text(".kav_title_text")).toBe("Fill the encryption");
+    expect(await text(".kav_title_text")).toBe("Answer the security questions");
     expect([await p().isVisible(".kav_title_back"), await p().isVisible(".kav_title_close")]).toEqual([
       true,
       true,
@@ -89,8 +89,8 @@ describe("the question screen", () => {
   const checks: Array<[first: string, second: string, toast: string | null]> = [
     ["", "two", "Please enter correct information"],
     ["one", "", "Please enter correct information"],
-    ["same", "same", "The answers can not be the same"],
-    ["  ", "  ", "The answers can not be the same"],
+    ["same", "same", "The answers cannot be the same"],
+    ["  ", "  ", "The answers cannot be the same"],
     ["Blue", "blue", null],
   ];
   test.each(checks)("answers %j and %j: %s", async (first, second, toast) => {

@@ -76,8 +76,8 @@ describe("drawing", () => {
     [
       "registration",
       () => openRegistration("0"),
-      "Mobile phone registation",
-      "Username registation",
+      "Mobile phone registration",
+      "Username registration",
       "Register",
     ],
     ["a binding", () => openBinding(THIRD, "0"), "Bind account", "Bind Account", "Bind"],
@@ -96,7 +96,7 @@ describe("drawing", () => {
         el.getAttribute("autocomplete"),
         el.getAttribute("enterkeyhint"),
       ]);
-      expect(phone).toEqual(["cell-phone number", "numeric", "tel-national", "go"]);
+      expect(phone).toEqual(["Phone number", "numeric", "tel-national", "go"]);
       await toSecondStep();
       expect(await p.textContent(SUBMIT)).toBe(main);
       const code = await p.$eval("#registerByPhoneNext_input_identifyCode", (el) => [
@@ -107,7 +107,7 @@ describe("drawing", () => {
       expect(code).toEqual(["Verification code", "numeric", "one-time-code"]);
       expect(await p.getAttribute("#" + NAME_INPUT, "autocomplete")).toBe("name");
       // English has no limit text for the true name, so no empty brackets follow it.
-      expect(await p.getAttribute("#" + NAME_INPUT, "placeholder")).toBe("realname");
+      expect(await p.getAttribute("#" + NAME_INPUT, "placeholder")).toBe("Full name");
       expect(await p.getAttribute(SUBMIT, "class")).toContain("kav_submit");
       for (const [width, height] of [
         [320, 568],
@@ -139,7 +139,7 @@ describe("the first step", () => {
     page = await openRegistration("0");
     await page.host.page.fill("#registerByPhone_btn_clearPhone1", "12345678901");
     await page.host.page.click("#registerByPhone_btn_next");
-    expect(await toastTexts(page.host)).toEqual(["Please enter your real phone number"]);
+    expect(await toastTexts(page.host)).toEqual(["Please enter a valid phone number"]);
     expect(page.server.received).toEqual([]);
   });
 });
@@ -176,7 +176,7 @@ describe("each job's request and reply steps", () => {
             CheckActive: false,
           }),
       );
-    expect(await toastTexts(page.host)).toContain("Register successfully");
+    expect(await toastTexts(page.host)).toContain("Registered successfully");
   });
 
   test("third-party binding: the record with uid and token, the store writes, then the user center", async () => {
@@ -209,7 +209,7 @@ describe("each job's request and reply steps", () => {
       "showLoading()",
       "hideLoading()",
     ]);
-    expect(await toastTexts(page.host)).toContain("Bind successfully");
+    expect(await toastTexts(page.host)).toContain("Bound successfully");
     expect(await screenShown(page.host)).toBe("#show/userCenter");
   });
 
@@ -251,7 +251,7 @@ describe("each job's request and reply steps", () => {
     expect(await toastTexts(page.host)).toEqual([]);
     expect(await dialogOf(page.host)).toEqual({
       shown: true,
-      text: `Bind successfully | Account:${PHONE}Bind Account Successful! | Finish`,
+      text: `Bound successfully | Account:${PHONE}Official account bound! | Finish`,
     });
     await page.host.clearCalls();
     await page.host.page.click("#bindByPhone_modal1_bindOk");
@@ -274,9 +274,9 @@ describe("the checks of the second step", () => {
     ["12345", TRUE_NAME, ADULT_ID, "Verification code should be 6 digits"],
     ["12a456", TRUE_NAME, ADULT_ID, "Verification code should be 6 digits"],
     [CODE, "", ADULT_ID, "Please enter correct information"],
-    [CODE, "张".repeat(33), ADULT_ID, "realname length"],
+    [CODE, "张".repeat(33), ADULT_ID, "The full name is too long"],
     [CODE, TRUE_NAME, "", "Please enter correct information"],
-    [CODE, TRUE_NAME, "110105199003071230", "idcard fail"],
+    [CODE, TRUE_NAME, "110105199003071230", "Please enter a valid ID number"],
   ];
   test("run in order, each with its toast, and nothing is sent", async () => {
     page = await openRegistration("0");

@@ -83,7 +83,7 @@ describe("drawing", () => {
   test("registration with the switch 1: the three account fields, no close button, no link", async () => {
     page = await openUsernameRegistration("1");
     expect(await looks()).toEqual({
-      title: "Username registation",
+      title: "Username registration",
       back: true,
       close: false,
       link: null,
@@ -98,9 +98,9 @@ describe("drawing", () => {
       ]),
     );
     expect(hints).toEqual([
-      ["username", "next", "6-12 bits, no pure number"],
-      ["new-password", "next", "Password(6-12 bits)"],
-      ["new-password", "go", "Consistent with password"],
+      ["username", "next", "6-12 characters, not digits only"],
+      ["new-password", "next", "Password(6-12 characters)"],
+      ["new-password", "go", "Repeat the password"],
     ]);
   });
 
@@ -124,7 +124,7 @@ describe("drawing", () => {
       page = await openBinding(NO_ID, phoneSwitch);
       expect(await page.host.callLines()).toEqual([]);
       expect(await looks()).toEqual({
-        title: "Bind idcard",
+        title: "Verify identity",
         back: false,
         close: true,
         link: null,
@@ -163,7 +163,7 @@ describe("each job's request and reply steps", () => {
           CheckActive: false,
         }),
       );
-    expect(await toastTexts(page.host)).toContain("Register successfully");
+    expect(await toastTexts(page.host)).toContain("Registered successfully");
   });
 
   test("registration with the switch 0 carries the true name and ID number", async () => {
@@ -225,7 +225,7 @@ describe("each job's request and reply steps", () => {
       // The user center, drawn for the account now bound.
       "setApp()",
     ]);
-    expect(await toastTexts(page.host)).toEqual(["Bind successfully"]);
+    expect(await toastTexts(page.host)).toEqual(["Bound successfully"]);
     expect(await screenShown(page.host)).toBe("#show/userCenter");
   });
 
@@ -259,7 +259,7 @@ describe("each job's request and reply steps", () => {
     expect(await toastTexts(page.host)).toEqual([]);
     expect(await dialogOf(page.host)).toEqual({
       shown: true,
-      text: `Bind successfully | Account:${NAME}Bind Account Successful! | Finish`,
+      text: `Bound successfully | Account:${NAME}Official account bound! | Finish`,
     });
     await page.host.clearCalls();
     await page.host.page.click("#bindByUsername_modal1_bindOk");
@@ -288,7 +288,7 @@ describe("each job's request and reply steps", () => {
       ]);
       expect(await dialogOf(page.host)).toEqual({
         shown: true,
-        text: "Bind successfully | Bind Idcard Successful! | Finish",
+        text: "Bound successfully | Identity verified! | Finish",
       });
       await page.host.clearCalls();
       await page.host.page.click("#bindByUsername_modal1_bindOk");
@@ -309,13 +309,13 @@ describe("each job's request and reply steps", () => {
 
 describe("the checks", () => {
   const cases: Array<[values: Partial<Record<keyof typeof IDS, string>>, toast: string]> = [
-    [{ name: "abc12" }, "Username should be 6-12 bits"],
-    [{ name: "1234567" }, "Username can not be pure number"],
-    [{ name: "ab-cde1" }, "Username can not contain special symbols"],
-    [{ password: "12345" }, "New Password should be 6-12 bits"],
-    [{ confirm: "secret2" }, "The two password don't match"],
-    [{ trueName: "张".repeat(33) }, "realname length"],
-    [{ idCard: "110105199003071230" }, "idcard fail"],
+    [{ name: "abc12" }, "The username must be 6-12 characters"],
+    [{ name: "1234567" }, "The username cannot be digits only"],
+    [{ name: "ab-cde1" }, "The username cannot contain special characters"],
+    [{ password: "12345" }, "The new password must be 6-12 characters"],
+    [{ confirm: "secret2" }, "The two passwords don't match"],
+    [{ trueName: "张".repeat(33) }, "The full name is too long"],
+    [{ idCard: "110105199003071230" }, "Please enter a valid ID number"],
   ];
   test("run in order, each with its toast, and nothing is sent", async () => {
     page = await openUsernameRegistration("0");
@@ -339,7 +339,7 @@ describe("the checks", () => {
     page = await openBinding(NO_ID, "1");
     await fill(page.host, { [IDS.trueName]: TRUE_NAME, [IDS.idCard]: "110105199003071230" });
     await page.host.page.click(SUBMIT);
-    expect(await toastTexts(page.host)).toEqual(["idcard fail"]);
+    expect(await toastTexts(page.host)).toEqual(["Please enter a valid ID number"]);
     expect(page.server.received).toEqual([]);
   });
 });

@@ -42,9 +42,14 @@ describe("the password change", () => {
       ]),
     );
     expect(fields).toEqual([
-      [OLD.slice(1), "password", "current-password", "Old password"],
-      [NEW.slice(1), "password", "new-password", "New password(6-12 bits)"],
-      [CONFIRM.slice(1), "password", "new-password", "Consistent with password"],
+      [
+        OLD.slice(1),
+        "password",
+        "current-password",
+        "Current password (phone accounts: the registration code)",
+      ],
+      [NEW.slice(1), "password", "new-password", "New password(6-12 characters)"],
+      [CONFIRM.slice(1), "password", "new-password", "Repeat the password"],
     ]);
     expect(await textOf(page, SUBMIT)).toBe("Submit");
     expect(await p.isVisible(".kav_title_back")).toBe(true);
@@ -55,10 +60,10 @@ describe("the password change", () => {
 
   const checks: Array<[old: string, fresh: string, confirm: string, toast: string]> = [
     ["", "abc123", "abc123", "Please enter correct information"],
-    ["x", "abc12", "abc12", "New Password should be 6-12 bits"],
-    ["x", "abcdefghijklm", "abcdefghijklm", "New Password should be 6-12 bits"],
+    ["x", "abc12", "abc12", "The new password must be 6-12 characters"],
+    ["x", "abcdefghijklm", "abcdefghijklm", "The new password must be 6-12 characters"],
     ["x", "abc123", "", "Please enter correct information"],
-    ["x", "abc123", "abc124", "The two password don't match"],
+    ["x", "abc123", "abc124", "The two passwords don't match"],
   ];
   test.each(checks)(
     "old %j, new %j, confirmation %j: %s, nothing sent",
@@ -101,7 +106,7 @@ describe("the password change", () => {
       "saveAccountHistory()",
       "setApp()",
     ]);
-    expect(await page.host.toasts()).toEqual([{ role: "status", text: "Change successfully" }]);
+    expect(await page.host.toasts()).toEqual([{ role: "status", text: "Password changed" }]);
   });
 
   test("an error reply shows the server's message and changes nothing", async () => {

@@ -52,7 +52,7 @@ describe("the phone binding", () => {
     expect(await textOf(page, "#bindPhone_account")).toBe("Account：alice1");
     expect([await p.getAttribute(PHONE, "type"), await p.getAttribute(PHONE, "placeholder")]).toEqual([
       "number",
-      "cell-phone number",
+      "Phone number",
     ]);
     expect([await p.getAttribute(CODE, "autocomplete"), await p.getAttribute(CODE, "aria-label")]).toEqual([
       "one-time-code",
@@ -69,9 +69,7 @@ describe("the phone binding", () => {
     page.server.on("GET sms", OK);
     await page.host.page.fill(PHONE, "1391234567");
     await page.host.page.click(GET_CODE);
-    expect(await page.host.toasts()).toEqual([
-      { role: "alert", text: "Please enter your real phone number" },
-    ]);
+    expect(await page.host.toasts()).toEqual([{ role: "alert", text: "Please enter a valid phone number" }]);
     await page.host.page.fill(PHONE, "13912345678");
     await page.host.page.click(GET_CODE);
     expect(await lowered(page)).toEqual([
@@ -152,7 +150,7 @@ describe("the phone binding", () => {
       expect(await dialogOf(page)).toEqual({
         shown: true,
         title: `Security level：${level}`,
-        body: "Account：alice1cell-phone number：13912345678Bound",
+        body: "Account：alice1Phone number：13912345678Bound",
         ok: ["bindPhone_modal1_bindOk", "Finish", ""],
         cancel: [],
       });
@@ -190,7 +188,7 @@ describe("the phone unbinding", () => {
   test("without the image check the code goes to the bound phone at once, with no loading indicator", async () => {
     await openUnbinding(1);
     expect(await textOf(page, "#unbindPhone_hint")).toBe(
-      "If the phone number can not be used, please contact our customer service",
+      "If you cannot use the bound phone number, please contact our customer service",
     );
     page.server.on("GET security/unbindcode", OK);
     await page.host.page.click("#unbindPhone_btn_getIdentifyCode");

@@ -51,7 +51,7 @@ describe("the question list", () => {
       FOUR.map((q) => q.QuestionName),
     );
     expect(await p.$$(`${LIST} b`)).toHaveLength(0);
-    expect(await textOf(page, slot(0))).toBe("Choose encryption question please");
+    expect(await textOf(page, slot(0))).toBe("Please choose a security question");
     expect([await listShown(), await p.isVisible("#bindQuestion_gray_bg")]).toEqual([false, false]);
 
     await p.click(slot(0));
@@ -83,7 +83,7 @@ describe("the question list", () => {
     await p.click(slot(1));
     await p.click("#bindQuestion_gray_bg", { position: { x: 5, y: 5 } });
     expect(await listShown()).toBe(false);
-    expect(await textOf(page, slot(1))).toBe("Choose encryption question please");
+    expect(await textOf(page, slot(1))).toBe("Please choose a security question");
   });
 
   test("a long list scrolls inside its box on a small screen while the page stays still; a short one sits centred", async () => {
@@ -119,10 +119,10 @@ describe("the question list", () => {
 
 describe("the question binding", () => {
   const checks: Array<[choices: number[], answers: string[], toast: string | null]> = [
-    [[0, 1, -1], ["a", "b", "c"], "Choose encryption question please"],
+    [[0, 1, -1], ["a", "b", "c"], "Please choose a security question"],
     [[0, 1, 0], ["a", "b", "c"], "Questions can't be the same"],
     [[0, 1, 2], ["a", "b", ""], "Please enter correct information"],
-    [[0, 1, 2], ["same", "b", "same"], "The answers can not be the same"],
+    [[0, 1, 2], ["same", "b", "same"], "The answers cannot be the same"],
     [[0, 1, 2], ["One", "one", "ONE"], null],
   ];
   test.each(checks)("choices %j with answers %j: %s", async (choices, answers, toast) => {
@@ -183,7 +183,7 @@ describe("the question binding", () => {
           "Question1：Best friend?Answer：Zürich" +
           "Question2：First school?Answer：my school" +
           "Question3：<b>Pet</b>?Answer：Rex" +
-          "Bind successfully！",
+          "Bound successfully！",
         ok: ["bindQuestion_modal1_bindOk", "Finish", ""],
         cancel: [],
       });
@@ -229,7 +229,12 @@ describe("the question unbinding", () => {
     expect(await page.host.toasts()).toEqual([{ role: "alert", text: "Please enter correct information" }]);
     await page.host.page.fill("#unbindQuestion_div_clearAnswer11", "y");
     await page.host.page.click("#unbindQuestion_unbind");
-    await confirmThenCancel(page, "unbindQuestion", "Unbind encryption", "Unbind your encryption?");
+    await confirmThenCancel(
+      page,
+      "unbindQuestion",
+      "Unbind security questions",
+      "Unbind your security questions?",
+    );
   });
 
   const unbinds: Array<[before: number, after: number, lowDialog: boolean]> = [

@@ -56,7 +56,12 @@ describe("the account line and the security level", () => {
       await page.host.page.$$eval("#kav_content button:not(.kav_title button)", (els) =>
         els.map((el) => el.textContent.trim()),
       ),
-    ).toEqual(["Logout", "Change password", "Bind mobile phone number(Unbound)", "Bind encryption(Unbound)"]);
+    ).toEqual([
+      "Logout",
+      "Change password",
+      "Bind mobile phone number(Unbound)",
+      "Bind security questions(Unbound)",
+    ]);
   });
 
   test("a name with markup is shown as text", async () => {
@@ -127,7 +132,7 @@ describe("third-party and visitor accounts", () => {
     "type %i sees only its name, is told to bind at every entry and binds with no dialog (phone switch %s)",
     async (userType, phoneSwitch, screen) => {
       page = await openUserCenter({ username: "guest", userType, bindType: 0 }, { phoneSwitch });
-      expect(await textOf(page, "#userCenter_account")).toBe("Tourists:guest");
+      expect(await textOf(page, "#userCenter_account")).toBe("Guest:guest");
       expect(await textOf(page, "#userCenter_clear_account")).toBe("Bind account");
       expect(await page.host.page.$$eval(".kav_uc_mark", (els) => els.map((el) => el.textContent))).toEqual([
         "",
@@ -138,7 +143,7 @@ describe("third-party and visitor accounts", () => {
           .click(`#userCenter_to_${entry}:visible`, { timeout: 1000 })
           .catch(() => undefined);
       expect(await page.host.toasts()).toEqual([
-        { role: "status", text: "You are logging in as a tourist, please bind the Official account" },
+        { role: "status", text: "You are logged in as a guest. Please bind an official account." },
       ]);
       expect(await screenOf(page)).toBe("#show/userCenter");
       await page.host.page.click("#userCenter_clear_account");
@@ -157,7 +162,7 @@ describe("the logout", () => {
     await page.host.page.click("#userCenter_clear_account");
     expect(await dialogOf(page)).toEqual({
       shown: true,
-      title: "Hints",
+      title: "Notice",
       body: "Confirm log out?",
       ok: ["userCenter_modal2_logout_ok", "Confirm", ""],
       cancel: [["userCenter_modal2_logout_cancel", "Cancel"]],
@@ -188,10 +193,10 @@ describe("the entries of an official account", () => {
     [2, "bind_phone", "#show/validatePassword", "Bind mobile phone number"],
     [1, "bind_phone", "#show/unbindPhone", "Unbind mobile phone number"],
     [3, "bind_phone", "#show/unbindPhone", "Unbind mobile phone number"],
-    [0, "bind_question", "#show/validatePassword", "Bind encryption"],
-    [1, "bind_question", "#show/validatePassword", "Bind encryption"],
-    [2, "bind_question", "#show/unbindQuestion", "Unbind encryption"],
-    [3, "bind_question", "#show/unbindQuestion", "Unbind encryption"],
+    [0, "bind_question", "#show/validatePassword", "Bind security questions"],
+    [1, "bind_question", "#show/validatePassword", "Bind security questions"],
+    [2, "bind_question", "#show/unbindQuestion", "Unbind security questions"],
+    [3, "bind_question", "#show/unbindQuestion", "Unbind security questions"],
   ];
   test.each(ways)(
     "with bind type %i the entry %s leads to %s, titled %s",
