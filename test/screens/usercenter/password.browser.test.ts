@@ -46,7 +46,7 @@ describe("the password change", () => {
         OLD.slice(1),
         "password",
         "current-password",
-        "Current password (phone accounts: the registration code)",
+        "Current password (phone accounts: your registration code)",
       ],
       [NEW.slice(1), "password", "new-password", "New password(6-12 characters)"],
       [CONFIRM.slice(1), "password", "new-password", "Repeat the password"],
