@@ -7,6 +7,7 @@ import { spawn, type ChildProcessWithoutNullStreams } from "node:child_process";
 import { resolve } from "node:path";
 import { createInterface } from "node:readline";
 import { pathToFileURL } from "node:url";
+import { untilScript, type FlowHost } from "./flows";
 import type { BridgeCall, HostConfig } from "./host";
 
 const HOST_SCRIPT = resolve(import.meta.dirname, "../webkit/webkit_host.py");
@@ -28,11 +29,10 @@ type Event =
   | { event: "problem" | "console"; kind: string; text: string }
   | { event: "loaded"; url: string };
 
-export class WebKitHost {
+export class WebKitHost implements FlowHost {
   /** Every kav:// request since the page loaded, in the order the web view saw them. */
   readonly calls: BridgeCall[] = [];
-  /** Page errors, refused promises, policy violations, console errors and warnings. */
-  readonly problems: string[] = [];
+  private readonly problemList: string[] = [];
   readonly consoleLines: string[] = [];
   private readonly replies = new Map<number, (reply: Reply) => void>();
   private readonly callWaiters: Array<{ method: string; from: number; done: () => void }> = [];
@@ -92,28 +92,12 @@ export class WebKitHost {
       target.click();`);
   }
 
-  /** Waits until `condition` (a page expression) holds, checked at every change of the document. */
   async waitFor(condition: string): Promise<void> {
-    await this
-      .evaluate(`const holds = () => { try { return Boolean(${condition}); } catch { return false; } };
-      if (holds()) return;
-      await new Promise((done, fail) => {
-        const watch = new MutationObserver(() => {
-          if (!holds()) return;
-          watch.disconnect();
-          clearTimeout(timer);
-          done();
-        });
-        watch.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
-        const timer = setTimeout(() => {
-          watch.disconnect();
-          fail(new Error("still not true: " + ${JSON.stringify(condition)}));
-        }, ${LIMIT_MS});
-      });`);
+    await this.evaluate(untilScript(condition, LIMIT_MS));
   }
 
   /** Waits for the next request of `method` after the first `from` calls, then for the answers to settle. */
-  async waitForCall(method: string, from = 0): Promise<void> {
+  async waitForCall(method: string, from: number): Promise<void> {
     if (!this.calls.slice(from).some((call) => call.method === method))
       await this.withLimit(
         new Promise<void>((done) => this.callWaiters.push({ method, from, done })),
@@ -133,9 +117,13 @@ export class WebKitHost {
     }
   }
 
-  /** The calls as "method(arg, arg)" lines. */
-  callLines(from = 0): string[] {
-    return this.calls.slice(from).map((c) => `${c.method}(${c.args.join(", ")})`);
+  allCalls(): Promise<BridgeCall[]> {
+    return Promise.resolve(this.calls.slice());
+  }
+
+  /** Page errors, refused promises, policy violations, console errors and warnings. */
+  problems(): string[] {
+    return this.problemList.slice();
   }
 
   /** The web view's own back navigation, as the system back button gives it. */
@@ -192,7 +180,7 @@ export class WebKitHost {
       const text = `${message.kind}: ${message.text}`;
       if (message.event === "console") this.consoleLines.push(text);
       if (message.event === "problem" || message.kind === "error" || message.kind === "warn")
-        this.problems.push(text);
+        this.problemList.push(text);
     }
   }
 
@@ -211,7 +199,7 @@ export class WebKitHost {
     this.answering = this.answering
       .then(() => this.answer(method))
       .catch((error: unknown) => {
-        if (!this.closing) this.problems.push(`the host's answer to ${method} failed: ${String(error)}`);
+        if (!this.closing) this.problemList.push(`the host's answer to ${method} failed: ${String(error)}`);
       });
   }
 
