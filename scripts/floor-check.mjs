@@ -13,9 +13,12 @@ import postcss from "postcss";
 const root = resolve(import.meta.dirname, "..");
 const browsers = JSON.parse(readFileSync(join(root, "package.json"), "utf8")).browserslist;
 const failures = [];
+// Arguments name other files to check, for the checker's own tests: a built page (.html) and style sheets.
+const given = process.argv.slice(2).map((file) => resolve(file));
+const pageFile = given.find((file) => file.endsWith(".html")) ?? join(root, "dist/kavUserManager.html");
 
 // --- The built script: its syntax within the floor (the bundler lowers ?., ?? and class fields).
-const page = readFileSync(join(root, "dist/kavUserManager.html"), "utf8");
+const page = readFileSync(pageFile, "utf8");
 const scripts = [...page.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/g)]
   .filter(([, attributes = ""]) => !/\btype=/.test(attributes))
   .map(([, , body]) => body);
@@ -34,7 +37,7 @@ try {
     ],
     { cwd: root, encoding: "utf8" },
   );
-  if (run.status !== 0) failures.push(`dist/kavUserManager.html (script): ${run.stdout}${run.stderr}`);
+  if (run.status !== 0) failures.push(`${relative(root, pageFile)} (script): ${run.stdout}${run.stderr}`);
 } finally {
   rmSync(scratch, { recursive: true, force: true });
 }
@@ -88,7 +91,10 @@ function focusFallback(node) {
   );
 }
 
-const styles = [join(root, "www/style.css"), ...cssUnder(join(root, "src"))];
+const givenStyles = given.filter((file) => file.endsWith(".css"));
+const styles = givenStyles.length
+  ? givenStyles
+  : [join(root, "www/style.css"), ...cssUnder(join(root, "src"))];
 for (const path of styles) {
   const name = relative(root, path);
   const place = (node) => `${name}:${node.source?.start?.line ?? "?"}`;
