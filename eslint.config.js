@@ -1,4 +1,5 @@
 import js from "@eslint/js";
+import compat from "eslint-plugin-compat";
 import globals from "globals";
 import tseslint from "typescript-eslint";
 
@@ -6,6 +7,9 @@ const markup = ["innerHTML", "outerHTML", "insertAdjacentHTML"].map((property) =
   property,
   message: "Data is never markup: build DOM nodes.",
 }));
+
+// Methods newer than the floor that compat cannot see on an instance without its type.
+const newerMethods = ["at", "replaceChildren", "replaceAll", "matchAll", "findLast", "findLastIndex"];
 
 export default tseslint.config(
   { ignores: ["dist/", "node_modules/", "coverage/"] },
@@ -23,13 +27,19 @@ export default tseslint.config(
     },
   },
   {
-    // The page runs in the hosts' older web views (Chromium 80, iOS 14), which lack Array.prototype.at.
+    // The page runs in the web views of package.json's browserslist (Chromium 69, iOS 13): an API newer
+    // than that fails here with its name and place.
     files: ["src/**/*.ts"],
+    plugins: { compat },
     rules: {
+      "compat/compat": "error",
       "no-restricted-properties": [
         "error",
         ...markup,
-        { property: "at", message: "Older web views lack .at(): index from the length." },
+        ...newerMethods.map((property) => ({
+          property,
+          message: "Newer than the web views of the floor (Chromium 69, iOS 13): use plain code.",
+        })),
       ],
     },
   },

@@ -1,4 +1,5 @@
 import { resolve } from "node:path";
+import browserslistToEsbuild from "browserslist-to-esbuild";
 import { defineConfig } from "vite";
 import { kavPage } from "./scripts/page-plugin.ts";
 import { themeStyle } from "./scripts/theme.ts";
@@ -33,8 +34,9 @@ export default defineConfig({
   build: {
     outDir: fixture ? "dist-fixture" : "dist",
     emptyOutDir: true,
-    // The web views of the hosts: Android's Chromium and iOS 14 or later.
-    target: ["es2020", "chrome80", "safari14"],
+    // The web views of the hosts, from package.json's browserslist (Chromium 69, iOS 13): the bundler
+    // lowers newer syntax (?., ??, class fields) to what they run.
+    target: browserslistToEsbuild(),
     minify: true,
     cssCodeSplit: false,
     lib: {

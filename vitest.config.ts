@@ -7,7 +7,7 @@ export default defineConfig({
         test: {
           name: "unit",
           include: ["test/**/*.test.ts"],
-          exclude: ["test/**/*.browser.test.ts"],
+          exclude: ["test/**/*.browser.test.ts", "test/**/*.webkit.test.ts"],
           environment: "node",
         },
       },
@@ -19,6 +19,17 @@ export default defineConfig({
           globalSetup: ["test/support/build-fixture.ts"],
           testTimeout: 30000,
           hookTimeout: 60000,
+        },
+      },
+      {
+        // WebKitGTK under xvfb-run, against the page `npm run build` made; one web view at a time.
+        test: {
+          name: "webkit",
+          include: ["test/**/*.webkit.test.ts"],
+          environment: "node",
+          testTimeout: 120000,
+          hookTimeout: 60000,
+          fileParallelism: false,
         },
       },
     ],

@@ -5,6 +5,7 @@
 import { kavSDK } from "../host/bridge";
 import { isThirdOrVisitor, state } from "../host/state";
 import type { AppRouter } from "./router";
+import { replaceChildren } from "./replace-children";
 import { cloneTemplate, part } from "./templates";
 import { isolated, setPlainText } from "./texts";
 
@@ -71,7 +72,7 @@ function build(template: string, plainBody: boolean): HTMLElement {
   appendBody(body, modalContact.modalTamplate_body);
   const ok = part(dialog, ".kav_btn_ok", HTMLButtonElement);
   setPlainText(ok, modalContact.modalTamplate_ok).id = modalContact.modalTamplate_okid;
-  layer().replaceChildren(dialog);
+  replaceChildren(layer(), dialog);
   return ok;
 }
 
@@ -97,7 +98,7 @@ export const dialogParts = {
   cancel: () => layer().querySelector(".kav_btn_cancel"),
   setBody(parts: readonly BodyPart[]): void {
     const body = this.body();
-    body.replaceChildren();
+    replaceChildren(body);
     appendBody(body, parts);
   },
   /** The purpose tag of a confirmation's OK button. */

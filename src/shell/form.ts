@@ -5,6 +5,7 @@ import { state } from "../host/state";
 import { buildInput, inputContact, type InputIcon } from "./input-field";
 import { cloneTemplate, part } from "./templates";
 import { isolated, setPlainText, setText, text, type TextKey } from "./texts";
+import { replaceChildren } from "./replace-children";
 import { buildTitle, titleContact } from "./title-bar";
 import { validateConfirmPassword, validatePassword } from "./validators";
 
@@ -154,7 +155,7 @@ export function drawForm(el: HTMLElement, screen: string, form: FormDrawing): vo
   buildFields(page, form.fields ?? []);
   for (const [id, key] of Object.entries(form.captions ?? {}))
     setText(part(page, "#" + id, HTMLElement), key);
-  el.replaceChildren(page);
+  replaceChildren(el, page);
   markEnterKeys(el);
 }
 

@@ -3,6 +3,7 @@
 
 import { state } from "../host/state";
 import { deleteChinese, deleteSpace, limitInputLength, resetRollBack, rollBack } from "./input-rules";
+import { replaceChildren } from "./replace-children";
 import { cloneTemplate, part } from "./templates";
 import { setPlainText } from "./texts";
 
@@ -50,7 +51,7 @@ export function buildInput(slot: Element): HTMLInputElement {
   const clear = part(widget, ".kav_input_clear", HTMLButtonElement);
   clear.id = inputContact.inputTamplateBtnId;
   clear.hidden = true;
-  slot.replaceChildren(widget);
+  replaceChildren(slot, widget);
   return input;
 }
 

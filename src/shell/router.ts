@@ -2,6 +2,7 @@
 // the life of the page, with the page address's fragment ("show/<name>") as the navigation history.
 
 import { resetRollBack } from "./input-rules";
+import { replaceChildren } from "./replace-children";
 import type { View } from "./view";
 
 const PREFIX = "#show/";
@@ -67,7 +68,7 @@ export class AppRouter {
   }
 
   show(name: string): void {
-    this.content.replaceChildren();
+    replaceChildren(this.content);
     resetRollBack();
     const create = this.screens.get(name);
     if (!create) return;

@@ -6,6 +6,7 @@ import { state } from "../host/state";
 import type { AppRouter } from "./router";
 import { cloneTemplate, part } from "./templates";
 import { setPlainText } from "./texts";
+import { replaceChildren } from "./replace-children";
 
 /** Shared by all screens; setting it changes only the fields named. */
 export const titleContact = {
@@ -27,7 +28,7 @@ export function buildTitle(slot: Element, options: TitleOptions = {}): void {
   if (mode === "hidden") back.hidden = true;
   else if (mode) back.id = mode;
   part(bar, ".kav_title_close", HTMLButtonElement).hidden = options.close === false;
-  slot.replaceChildren(bar);
+  replaceChildren(slot, bar);
 }
 
 function goBack(router: AppRouter, backId: string): void {

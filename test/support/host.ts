@@ -40,6 +40,8 @@ export interface OpenOptions {
   fragment?: string;
   /** Installs a fake clock before the page loads; tests move it with page.clock. */
   fakeClock?: boolean;
+  /** A script run before the page's own, after the test host's. */
+  beforeLoad?: string;
 }
 
 const BUILDS = {
@@ -130,6 +132,7 @@ export class TestHost {
     // Run under tsx (scripts/shots.ts), esbuild names functions through a helper the page lacks.
     await page.addInitScript({ content: "window.__name = (fn) => fn;" });
     await page.addInitScript(nativeSide, { ...DEFAULT_HOST, ...options.host });
+    if (options.beforeLoad) await page.addInitScript({ content: options.beforeLoad });
     const url = pathToFileURL(BUILDS[options.build ?? "page"]).href + (options.fragment ?? "");
     await page.goto(url);
     const host = new TestHost(context, page, consoleLines);

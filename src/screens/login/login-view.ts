@@ -7,6 +7,7 @@ import { DEFAULT_PASSWORD, USERTYPE_NOIDCARD, state } from "../../host/state";
 import { dialogParts, showDialog } from "../../shell/dialog";
 import { buildInput, inputContact } from "../../shell/input-field";
 import { allNumber } from "../../shell/input-rules";
+import { replaceChildren } from "../../shell/replace-children";
 import { cloneTemplate, part } from "../../shell/templates";
 import { setText, text } from "../../shell/texts";
 import { buildTitle, titleContact } from "../../shell/title-bar";
@@ -85,7 +86,7 @@ export class LoginView extends View {
     inputContact.inputTamplateInputHtml = { kind: "password", placeholder: text("pwd") };
     inputContact.inputTamplateBtnId = "login_btn_clearPassword";
     buildInput(part(page, "#login_div_password", HTMLElement)).enterKeyHint = "go";
-    this.el.replaceChildren(page);
+    replaceChildren(this.el, page);
 
     kavSDK.setApp();
     kavSDK.setAutoLoginCheckbox();

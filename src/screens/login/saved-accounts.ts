@@ -3,6 +3,7 @@
 
 import { base64decode } from "../../host/base64";
 import { state, type SavedAccount } from "../../host/state";
+import { replaceChildren } from "../../shell/replace-children";
 import { setPlainText, text } from "../../shell/texts";
 
 const SHOWN_LENGTH = 18;
@@ -89,7 +90,7 @@ function emptyRow(): HTMLLIElement {
 export function showSavedRows(accounts: readonly SavedAccount[] = savedAccounts()): void {
   const list = document.getElementById("login_ul_username");
   if (!list) return;
-  list.replaceChildren(...(accounts.length ? accounts.map(row) : [emptyRow()]));
+  replaceChildren(list, ...(accounts.length ? accounts.map(row) : [emptyRow()]));
 }
 
 /** The host's answer to setAllUsername. An empty text shows the no-entries row and keeps the copy. */

@@ -13,6 +13,7 @@ import {
 } from "../../host/state";
 import { buildConfirm, showDialog } from "../../shell/dialog";
 import { drawTitle } from "../../shell/form";
+import { replaceChildren } from "../../shell/replace-children";
 import { cloneTemplate, part } from "../../shell/templates";
 import { setPlainText, setText, text, type TextKey } from "../../shell/texts";
 import { toast } from "../../shell/toast";
@@ -57,7 +58,7 @@ export class UserCenterView extends View {
   render(): this {
     const page = cloneTemplate("kav_userCenter");
     drawTitle(page, "#userCenter_nav_title", { title: "usercenter", back: "hidden" });
-    this.el.replaceChildren(page);
+    replaceChildren(this.el, page);
     kavSDK.setApp();
     state.loginToBind = false;
 
