@@ -113,6 +113,8 @@ function setShown(shown: boolean): void {
   }
 }
 
+export const dialogShown = (): boolean => !layer().hidden;
+
 export function showDialog(): void {
   if (layer().hidden) focusBefore = document.activeElement;
   setShown(true);

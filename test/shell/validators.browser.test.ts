@@ -54,6 +54,8 @@ const cases: Case[] = [
   ["validateImgCode", "123", "", false, "Please enter your real imgCode number"],
   ["validateImgCode", "12a4", "", false, "Please enter your real imgCode number"],
   ["validatePhone", "13812345678", "", true],
+  ["validatePhone", "16612345678", "", true],
+  ["validatePhone", "19912345678", "", true],
   ["validatePhone", "12812345678", "", false, "Please enter your real phone number"],
   ["validatePhone", "013812345678", "", false, "Please enter your real phone number"],
   ["validateChineseStr", "张".repeat(32), "", true],

@@ -59,12 +59,20 @@ export class UnbindQuestionView extends View {
     state.questionId0 = "";
     state.questionId1 = "";
     request(GETModal(GET_PATHS.accountQuestions(state.userInfo.username)), {
+      background: true,
       done(reply) {
-        const questions = Array.isArray(reply) ? reply.map(QuestionModal) : [];
+        if (!labels.every((label) => label.isConnected)) return;
+        const questions = Array.isArray(reply) ? reply.slice(0, 3).map(QuestionModal) : [];
         const pair = drawQuestionPair(questions.length, Math.random);
-        if (!pair || !labels.every((label) => label.isConnected)) return;
-        const [first, second] = pair.map((at, i) => {
-          const question = questions[at];
+        const shown = (pair ?? []).map((at) => questions[at]);
+        // A question without its text cannot be answered, and the template's samples are not the
+        // account's: unless two questions can be shown, the labels are left empty.
+        if (shown.length < 2 || !shown.every((question) => question !== undefined && question.QuestionName)) {
+          for (const label of labels) setPlainText(label, "");
+          toast.error(text("network_error"));
+          return;
+        }
+        const [first, second] = shown.map((question, i) => {
           const label = labels[i];
           if (label) setPlainText(label, question?.QuestionName ?? "");
           return question?.QuestionId ?? "";
