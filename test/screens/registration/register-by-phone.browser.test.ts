@@ -408,6 +408,8 @@ describe("the SMS code", () => {
       page = await openRegistration("0");
       await toSecondStep();
       page.server.on("GET sms/", { json: { Code: 0 } });
+      await page.host.setHost({ cipher: false });
+      await page.host.page.click(CODE_BUTTON);
       await page.host.command("registerGetPhoneDesCallBack", cipher);
       if (sent !== undefined) await answered(page.host);
       expect(page.server.lines()).toEqual(
