@@ -487,3 +487,118 @@ describe("a second and third press and Enter while the reply is held send nothin
     for (const method of kind.once) expect(await countOf(host, method)).toBe(1);
   });
 });
+
+describe("the controls act again once the exchange has ended", () => {
+  const ends: Array<[end: string, reply: Answer, outcome: string]> = [
+    ["a refusal", { json: { Code: 10007, Message: "wrong password" } }, "wrong password"],
+    ["a transport failure", "abort", "Connection timeout"],
+  ];
+  test.each(ends)("after %s a press sends the login again", async (_end, reply, toast) => {
+    page = await openLogin();
+    const { host, server } = page;
+    server.on("POST Login", reply);
+    await fill(host, { "#login_input_username": "alice1", "#login_btn_clearPassword1": "abc123" });
+    for (const times of [1, 2]) {
+      await host.page.click("#login_btn_login");
+      await expect.poll(() => countOf(host, "hideLoading")).toBe(times);
+      expect(sent(server, "POST Login")).toBe(times);
+    }
+    expect((await host.toasts()).map((t) => t.text)).toContain(toast);
+  });
+});
+
+describe("the get-code controls are held from the press until the SMS request has ended", () => {
+  interface CodeFlow {
+    open(): Promise<ScreenPage>;
+    press: string;
+    /** The callback of the host's cipher, for the flows that send the number enciphered. */
+    cipher?: string;
+    sms: string;
+  }
+  const flows: Array<[name: string, flow: CodeFlow]> = [
+    [
+      "the phone registration",
+      {
+        open: async () => secondStep(await openRegistration("0")),
+        press: "#registerByPhoneNext_btn_getIdentifyCode",
+        cipher: "registerGetPhoneDesCallBack",
+        sms: "GET sms/",
+      },
+    ],
+    [
+      "the phone binding",
+      {
+        open: async () => {
+          const opened = await openUserCenter(user(0));
+          await passPasswordCheck(opened, "bind_phone", "bindPhone");
+          await fill(opened.host, { "#bindPhone_btn_clearPhone1": PHONE });
+          return opened;
+        },
+        press: "#bindPhone_btn_getIdentifyCode",
+        cipher: "bindPhoneGetPhoneDesCallback",
+        sms: "GET sms/",
+      },
+    ],
+    [
+      "the reset by phone",
+      {
+        open: async () => {
+          const opened = await openForgetPassword();
+          await toPhoneReset(opened, "alice1");
+          return opened;
+        },
+        press: "#resetPasswordByPhone_btn_getIdentifyCode",
+        sms: "GET security/phonenumbercode",
+      },
+    ],
+    [
+      "the phone unbinding",
+      {
+        open: async () => {
+          const opened = await openUserCenter(user(1));
+          await arrive(opened, "#userCenter_to_bind_phone", "unbindPhone");
+          return opened;
+        },
+        press: "#unbindPhone_btn_getIdentifyCode",
+        sms: "GET security/unbindcode",
+      },
+    ],
+  ];
+  test.each(flows)(
+    "%s: three presses and a second cipher answer send one SMS request",
+    async (_name, flow) => {
+      page = await flow.open();
+      const { host, server } = page;
+      let release = (): void => undefined;
+      const held = new Promise<void>((done) => (release = done));
+      server.on(flow.sms, { until: held, then: OK });
+      await host.setHost({ cipher: false });
+      await host.settle();
+      await host.clearCalls();
+      server.received.length = 0;
+
+      const press = async (): Promise<void> => {
+        await host.page.dispatchEvent(flow.press, "click");
+        await host.page.dispatchEvent(flow.press, "click");
+        await host.settle();
+      };
+      await host.page.click(flow.press);
+      await press();
+      if (flow.cipher) {
+        expect(await countOf(host, "getDesString")).toBe(1);
+        expect(sent(server, flow.sms)).toBe(0);
+        await host.command(flow.cipher, "cipher-1");
+        await host.command(flow.cipher, "cipher-2");
+      }
+      await expect.poll(() => sent(server, flow.sms)).toBe(1);
+      await press();
+      release();
+      await expect.poll(() => host.page.textContent(flow.press)).toBe("Verification code has been sent(60)");
+      await host.settle();
+      expect(sent(server, flow.sms)).toBe(1);
+      expect(await countOf(host, "getDesString")).toBe(flow.cipher ? 1 : 0);
+      expect((await host.toasts()).map((t) => t.text)).toEqual(["Verification code has been sent"]);
+      if (flow.cipher) expect(server.received[0]?.url).toContain("/cipher-1?");
+    },
+  );
+});
