@@ -58,6 +58,8 @@ export class UnbindQuestionView extends View {
     // Ids of an earlier showing must not go with this one's answers.
     state.questionId0 = "";
     state.questionId1 = "";
+    // The template's samples are not the account's questions: without the account's, the labels are empty.
+    const unread = (): void => labels.forEach((label) => setPlainText(label, ""));
     request(GETModal(GET_PATHS.accountQuestions(state.userInfo.username)), {
       background: true,
       done(reply) {
@@ -65,10 +67,9 @@ export class UnbindQuestionView extends View {
         const questions = Array.isArray(reply) ? reply.slice(0, 3).map(QuestionModal) : [];
         const pair = drawQuestionPair(questions.length, Math.random);
         const shown = (pair ?? []).map((at) => questions[at]);
-        // A question without its text cannot be answered, and the template's samples are not the
-        // account's: unless two questions can be shown, the labels are left empty.
+        // A question without its text cannot be answered: unless two can be shown, none is.
         if (shown.length < 2 || !shown.every((question) => question !== undefined && question.QuestionName)) {
-          for (const label of labels) setPlainText(label, "");
+          unread();
           toast.error(text("network_error"));
           return;
         }
@@ -80,6 +81,8 @@ export class UnbindQuestionView extends View {
         state.questionId0 = first ?? "";
         state.questionId1 = second ?? "";
       },
+      error: unread,
+      failed: unread,
     });
     buildUnbindConfirm("question");
     return this;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from "vitest";
 import { md5 } from "../../support/login";
 import type { ScreenPage } from "../../support/screens";
-import { API_ROOT } from "../../support/server";
+import { API_ROOT, type Answer } from "../../support/server";
 import {
   arrive,
   confirmThenCancel,
@@ -224,6 +224,23 @@ describe("the question unbinding", () => {
       { role: "alert", text: "Network error, please try again later" },
     ]);
   });
+
+  const ends: Array<[end: string, answer: Answer, toast: string]> = [
+    ["a refusal", { json: { Code: 10028, Message: "no questions" } }, "no questions"],
+    ["a failed fetch", "abort", "Connection timeout"],
+  ];
+  test.each(ends)(
+    "%s of the questions leaves the labels empty, with its own toast",
+    async (_end, answer, toast) => {
+      page = await openUserCenter(user(2));
+      page.server.on("GET question", answer);
+      await arrive(page, "#userCenter_to_bind_question", "unbindQuestion");
+      expect([await labels(), await page.host.toasts()]).toEqual([
+        ["", ""],
+        [{ role: "alert", text: toast }],
+      ]);
+    },
+  );
 
   test.each([null, {}, [null, null, null], [{}, {}, {}]])(
     "questions that cannot be read (%j) leave the labels empty, not the template's samples, and tell of a network error",
