@@ -95,6 +95,9 @@ function checkImgCode(tag: string): void {
 
 confirmFlows.imgCode = checkImgCode;
 
+/** Whether the host's cipher of the number is awaited: only the first answer to an ask counts. */
+let cipherAsked = false;
+
 /**
  * A code screen drawn: the dialog built for the flow's tag (the unbinding builds it only at the press)
  * and a picture fetched. A cipher an earlier showing asked for is no longer waited for, so that a host
@@ -122,9 +125,6 @@ export function pressGetCode(tag: ImgCodeTag, ready: () => boolean = () => true)
   getImgCode();
   showDialog();
 }
-
-/** Whether the host's cipher of the number is awaited: only the first answer to an ask counts. */
-let cipherAsked = false;
 
 /** Asks the host for the cipher of the number the flow sends its SMS code to; its answer comes by name. */
 export function askCipher(callbackName: string): void {

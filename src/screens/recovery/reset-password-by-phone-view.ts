@@ -7,7 +7,7 @@ import { setText, text } from "../../shell/texts";
 import { fieldValue, validateIdentifyCode } from "../../shell/validators";
 import { View, type EventTable } from "../../shell/view";
 import { endIdentifyCode } from "../../service/countdown";
-import { startImgCheck, imgCodeContinuations, pressGetCode, sendSmsCode } from "../../service/image-check";
+import { imgCodeContinuations, pressGetCode, sendSmsCode, startImgCheck } from "../../service/image-check";
 import { GET_PATHS, post } from "../../service/records";
 import { request } from "../../service/send";
 import { passwordHash } from "../../service/signs";
