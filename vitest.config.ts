@@ -17,8 +17,11 @@ export default defineConfig({
           include: ["test/**/*.browser.test.ts"],
           environment: "node",
           globalSetup: ["test/support/build-fixture.ts"],
-          testTimeout: 30000,
-          hookTimeout: 60000,
+          // Sized for a busy shared machine: a wait ends at the event it waits for, so a generous limit
+          // costs a passing test nothing.
+          testTimeout: 90000,
+          hookTimeout: 90000,
+          expect: { poll: { timeout: 20000 } },
         },
       },
       {

@@ -3,8 +3,9 @@
 
 import { destoryInvokeFrame } from "./host/bridge";
 import { createCommands } from "./host/commands";
+import { shownWith } from "./host/state";
 import { bindDialogs } from "./shell/dialog";
-import { bindEnterKeys } from "./shell/form";
+import { bindEnterKeys, guardSending } from "./shell/form";
 import { bindInputFields } from "./shell/input-field";
 import { AppRouter, type ScreenFactory } from "./shell/router";
 import { applyDocumentLanguage } from "./shell/texts";
@@ -42,7 +43,7 @@ export function startPage(parts: PageParts): void {
   const navigate = (name: string): void => router?.navigate(name);
 
   const host = createCommands({
-    navigate,
+    navigate: (name) => router?.navigate(name, true),
     languageChanged: applyDocumentLanguage,
     fillLastAccess: (username, mask) => parts.fillLastAccess?.(username, mask),
   });
@@ -55,11 +56,12 @@ export function startPage(parts: PageParts): void {
   const ready = (): void => {
     const content = document.getElementById("kav_content");
     if (!content) return;
-    router = new AppRouter(content);
+    router = new AppRouter(content, shownWith);
     for (const [name, create] of Object.entries(parts.screens)) router.register(name, create);
     bindTitleBar(router);
     bindInputFields(content);
     bindEnterKeys(content);
+    guardSending();
     bindDialogs(router);
     bindToasts();
     router.start();

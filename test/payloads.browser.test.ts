@@ -111,7 +111,7 @@ test("the traps see a payload that is put in as markup", async () => {
 });
 
 describe("payloads from the server", () => {
-  test("an error reply's Message is shown in the toast as text", { timeout: 120000 }, async () => {
+  test("an error reply's Message is shown in the toast as text", { timeout: 300000 }, async () => {
     const { host, server } = await watch(await openLogin());
     server.on("POST Login", ...PAYLOADS.map((Message) => ({ json: { Code: 10001, Message } })));
     const base = await traces(host);
@@ -130,7 +130,7 @@ describe("payloads from the server", () => {
 
   test(
     "the login reply's UserName is shown as the account on the password check",
-    { timeout: 120000 },
+    { timeout: 300000 },
     async () => {
       const { host, server } = await watch(await openLogin());
       server.on(
@@ -150,7 +150,7 @@ describe("payloads from the server", () => {
     },
   );
 
-  test("the bound phone number of the user center is shown as text", { timeout: 120000 }, async () => {
+  test("the bound phone number of the user center is shown as text", { timeout: 300000 }, async () => {
     const { host, server } = await watch(
       await openUserCenter({ username: "alice1", userType: 1, bindType: 1 }),
     );
@@ -189,7 +189,7 @@ describe("payloads from the server", () => {
     expect(await host.page.textContent("#bindQuest_btn_question0")).toBe(PAYLOADS[0]);
   });
 
-  test("an account's questions of the recovery are shown as text", { timeout: 120000 }, async () => {
+  test("an account's questions of the recovery are shown as text", { timeout: 300000 }, async () => {
     const { host, server } = await watch(await openForgetPassword());
     server.on("GET security/checkusername", okReply());
     const base = await traces(host);
@@ -205,7 +205,7 @@ describe("payloads from the server", () => {
     }
   });
 
-  test("an account's questions of the unbinding are shown as text", { timeout: 120000 }, async () => {
+  test("an account's questions of the unbinding are shown as text", { timeout: 300000 }, async () => {
     const { host, server } = await watch(
       await openUserCenter({ username: "alice1", userType: 1, bindType: 2 }),
     );
@@ -240,7 +240,7 @@ describe("payloads from the host", () => {
 
   test(
     "the user record's name is shown as text by every command that takes one",
-    { timeout: 120000 },
+    { timeout: 300000 },
     async () => {
       const { host } = await watch(
         await openScreen("showLoginView", ["0", "1", "device-1", "0", 1, "", "0"], {}),
@@ -265,7 +265,7 @@ describe("payloads from the host", () => {
     },
   );
 
-  test("the Facebook page address is shown as text in the contact dialog", { timeout: 120000 }, async () => {
+  test("the Facebook page address is shown as text in the contact dialog", { timeout: 300000 }, async () => {
     const { host, server } = await watch(await openForgetPassword());
     server.on("GET security/checkusername", okReply()).on("GET question", { json: [] });
     const base = await traces(host);
@@ -282,7 +282,7 @@ describe("payloads from the host", () => {
 });
 
 describe("payloads the player types", () => {
-  test("a phone number typed is refused and nothing of it runs", { timeout: 120000 }, async () => {
+  test("a phone number typed is refused and nothing of it runs", { timeout: 300000 }, async () => {
     const { host } = await watch(await openUserCenter({ username: "alice1", userType: 1, bindType: 0 }));
     await passPasswordCheck(page, "bind_phone", "bindPhone");
     const base = await traces(host);

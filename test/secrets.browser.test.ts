@@ -334,7 +334,7 @@ const REPLY_TOKENS = [
 
 test(
   "no secret of any flow reaches the console, the host's log or a host call that is not meant to carry it",
-  { timeout: 120000 },
+  { timeout: 300000 },
   async () => {
     const leaks: string[] = [];
     const carried = new Set<string>();

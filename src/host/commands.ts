@@ -8,7 +8,10 @@ import { state, DEFAULT_PASSWORD, USERTYPE_NOIDCARD, type Switch } from "./state
 import { setUserInfo } from "./user-info";
 
 export interface CommandDeps {
-  /** Shows a screen through the router. */
+  /**
+   * Shows a show command's screen through the router: the screen shown already is drawn anew when the
+   * user record, language or switches it was drawn with have changed.
+   */
   navigate(name: string): void;
   /** Called after a show command has stored the language index. */
   languageChanged(): void;

@@ -111,6 +111,23 @@ export const state = {
 
 export type PageState = typeof state;
 
+/** What the show commands set and the screens are drawn from, as one text: the user record, language and switches. */
+export function shownWith(): string {
+  const s = state;
+  return JSON.stringify([
+    s.userInfo,
+    s.languageIndex,
+    s.deviceId,
+    s.phoneRegister_switch,
+    s.phoneRegisterSwitch,
+    s.inland,
+    s.vistor_switch,
+    s.isgoogle,
+    s.FacebookPath,
+    s.iosIsUsingUIWebView,
+  ]);
+}
+
 /** Third-party and visitor accounts: the user types 3 to 50. */
 export function isThirdOrVisitor(userType: Code): boolean {
   return userType !== "" && userType >= USERTYPE_SINA && userType <= USERTYPE_VISITOR;

@@ -1,11 +1,13 @@
 // The image check in front of every SMS request: the picture fetch, the dialog and its validation, the
 // get-code press, and the rules of the SMS request that follows.
 
+import { kavSDK } from "../host/bridge";
 import { state } from "../host/state";
 import {
   buildConfirm,
   confirmFlows,
   dialogParts,
+  dialogShown,
   hideDialog,
   modalContact,
   showDialog,
@@ -35,6 +37,7 @@ const NO_CHECK = 10000;
 export function getImgCode(): void {
   request(GETModal(GET_PATHS.image()), {
     raw: true,
+    background: true,
     done(reply) {
       const image = textMember(reply, "Message");
       state.isPhoneImgCode = !(member(reply, "Code") === NO_CHECK && image !== undefined);
@@ -102,12 +105,28 @@ function checkImgCode(tag: string): void {
 
 confirmFlows.imgCode = checkImgCode;
 
+/** Whether the host's cipher of the number is awaited: only the first answer to an ask counts. */
+let cipherAsked = false;
+
 /**
- * A press of a flow's get-code button: nothing while an SMS request is open or `ready` refuses; the
- * dialog while the check is on (the unbinding flow builds it only now); otherwise the flow goes on at once.
+ * A code screen drawn: the dialog built for the flow's tag (the unbinding builds it only at the press)
+ * and a picture fetched. A cipher an earlier showing asked for is no longer waited for, so that a host
+ * that never answered it does not leave the get-code button dead.
+ */
+export function startImgCheck(tag?: ImgCodeTag): void {
+  if (cipherAsked) state.isCanGetIdentify = true;
+  cipherAsked = false;
+  if (tag) buildImgCodeDialog(tag);
+  getImgCode();
+}
+
+/**
+ * A press of a flow's get-code button: nothing from the press until the SMS request has ended (the image
+ * check open, the host's cipher awaited, the request open) or while `ready` refuses; the dialog while the
+ * check is on (the unbinding flow builds it only now); otherwise the flow goes on at once.
  */
 export function pressGetCode(tag: ImgCodeTag, ready: () => boolean = () => true): void {
-  if (!state.isCanGetIdentify || !ready()) return;
+  if (!state.isCanGetIdentify || dialogShown() || !ready()) return;
   if (!state.isPhoneImgCode) {
     imgCodeContinuations[tag]?.();
     return;
@@ -115,6 +134,23 @@ export function pressGetCode(tag: ImgCodeTag, ready: () => boolean = () => true)
   if (tag === "6") buildImgCodeDialog(tag);
   getImgCode();
   showDialog();
+}
+
+/** Asks the host for the cipher of the number the flow sends its SMS code to; its answer comes by name. */
+export function askCipher(callbackName: string): void {
+  state.isCanGetIdentify = false;
+  cipherAsked = true;
+  kavSDK.getDesString(state.phone ?? "", callbackName);
+}
+
+/**
+ * The host's answer to `askCipher`: the SMS code request with the cipher in its address. A second answer,
+ * or one never asked for, sends nothing; one that is not a text is ignored.
+ */
+export function sendCipheredCode(cipher: unknown, path: (cipher: string) => string, buttonId: string): void {
+  if (!cipherAsked || typeof cipher !== "string") return;
+  cipherAsked = false;
+  sendSmsCode(path(cipher), buttonId);
 }
 
 /** An SMS code request from `GET_PATHS`: one at a time, and the countdown on the flow's button once sent. */

@@ -2,6 +2,7 @@
 // comes down, an error reply shows the server's message, a transport failure the "timeout" text.
 
 import { kavSDK } from "../host/bridge";
+import { openExchange } from "../shell/form";
 import { text } from "../shell/texts";
 import { toast } from "../shell/toast";
 import type { ServerRecord } from "./records";
@@ -91,6 +92,11 @@ export interface Flow {
    * failure path, so that no such reply is taken as a login.
    */
   object?: boolean;
+  /**
+   * A fetch the screen makes by itself as it shows (a list, a picture): it does not hold back the
+   * controls that send, as a player's request does until it has ended.
+   */
+  background?: boolean;
 }
 
 const isObject = (reply: unknown): boolean =>
@@ -98,9 +104,12 @@ const isObject = (reply: unknown): boolean =>
 
 /** Sends a record and hands its end to the flow, after lowering the indicator and applying the rules. */
 export function request(record: ServerRecord, flow: Flow): void {
+  const end = flow.background ? undefined : openExchange();
   if (!flow.noLoading) kavSDK.showLoading();
   void send(record)
     .then((outcome) => {
+      // Ended before the flow's steps, so that a step may send the flow's next request.
+      end?.();
       if (!("reply" in outcome) || (flow.object && !isObject(outcome.reply))) {
         kavSDK.hideLoading();
         if (!flow.raw) requestFailed();
@@ -115,6 +124,7 @@ export function request(record: ServerRecord, flow: Flow): void {
       } else flow.done?.(reply);
     })
     .catch((error: unknown) => {
+      end?.();
       // Only the kind: the reply may hold tokens.
       console.error(`reply handler failed: ${error instanceof Error ? error.name : "unknown error"}`);
     });

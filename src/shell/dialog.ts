@@ -114,6 +114,8 @@ function setShown(shown: boolean): void {
   }
 }
 
+export const dialogShown = (): boolean => !layer().hidden;
+
 export function showDialog(): void {
   if (layer().hidden) focusBefore = document.activeElement;
   setShown(true);

@@ -3,7 +3,7 @@
 
 export const allNumber = /^[0-9]*$/;
 export const canUserdChar = /^[A-Za-z0-9@_]+$/;
-export const phoneString = /^1[34578][0-9]{9}$/;
+export const phoneString = /^1[3-9][0-9]{9}$/;
 
 /**
  * The last values that passed each filter. They are shared by all fields, so a roll-back restores the

@@ -26,8 +26,14 @@ export class AppRouter {
    * hashchange of our own navigation does not draw it twice; the rest is what the back button can reach.
    */
   private readonly trail: string[] = [];
+  /** What the screen shown was drawn with, as `drawnWith` gave it then. */
+  private drawnStamp = "";
 
-  constructor(readonly content: HTMLElement) {}
+  /** `drawnWith` gives, as one text, the data a show command sets and a screen is drawn from. */
+  constructor(
+    readonly content: HTMLElement,
+    private readonly drawnWith: () => string = () => "",
+  ) {}
 
   register(name: string, create: ScreenFactory): void {
     this.screens.set(name, () => create(this.content, (screen) => this.navigate(screen)));
@@ -49,10 +55,17 @@ export class AppRouter {
     }
   }
 
-  /** Goes to a screen; going to the screen already shown does nothing. */
-  navigate(name: string): void {
+  /**
+   * Goes to a screen; going to the screen already shown does nothing, unless `fresh` (a host's show
+   * command) and the data it was drawn with have changed since: then it is drawn anew, in place, with
+   * no new history entry. A show command with the same data keeps what the player typed.
+   */
+  navigate(name: string, fresh = false): void {
     const fragment = PREFIX + name;
-    if (location.hash === fragment) return;
+    if (location.hash === fragment) {
+      if (fresh && this.drawnWith() !== this.drawnStamp) this.draw(fragment);
+      return;
+    }
     this.trail.push(fragment);
     location.hash = fragment;
     this.draw(fragment);
@@ -77,6 +90,7 @@ export class AppRouter {
       view = create();
       this.built.set(name, view);
     }
+    this.drawnStamp = this.drawnWith();
     view.show();
   }
 }

@@ -22,7 +22,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   server.store.reset();
   ({ context, page } = await openSimulator(origin));
-  await expect.poll(() => hostLog(), { timeout: 15000 }).toContain("page loaded");
+  await expect.poll(() => hostLog()).toContain("page loaded");
   await settled(page);
 });
 afterEach(() => context.close());

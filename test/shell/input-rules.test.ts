@@ -15,12 +15,19 @@ describe("patterns", () => {
       false,
     ]);
   });
-  test("phoneString is 1, then 3/4/5/7/8, then nine digits", () => {
-    expect(
-      ["13800000000", "14912345678", "12800000000", "16800000000", "1380000000a"].map((t) =>
-        phoneString.test(t),
-      ),
-    ).toEqual([true, true, false, false, false]);
+  test("phoneString is 1, then a digit 3 to 9, then nine digits", () => {
+    const cases: Array<[number: string, ok: boolean]> = [
+      ["13800000000", true],
+      ["14912345678", true],
+      ["16612345678", true],
+      ["19912345678", true],
+      ["12800000000", false],
+      ["11800000000", false],
+      ["1380000000", false],
+      ["138000000001", false],
+      ["1380000000a", false],
+    ];
+    expect(cases.map(([number]) => phoneString.test(number))).toEqual(cases.map(([, ok]) => ok));
   });
 });
 

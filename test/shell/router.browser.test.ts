@@ -22,11 +22,11 @@ describe("screen router", () => {
     expect(await contentChildren()).toBe(0);
   });
 
-  test("showing the screen already shown rebuilds nothing: typed values stay", async () => {
+  test("showing the screen already shown with the same data rebuilds nothing: typed values stay", async () => {
     host = await openFixture();
     await host.command("showLoginView", "0", "1", "d", "0", 1, "", "0");
     await setValue(host, "login_input_username", "typed");
-    await host.command("showLoginView", "0", "1", "d", "0", 0, "", "0");
+    await host.command("showLoginView", "0", "1", "d", "0", 1, "", "0");
     expect(await valueOf(host, "login_input_username")).toBe("typed");
     expect(await textOf(host, "#fx_renders")).toBe("1");
   });

@@ -54,6 +54,8 @@ const cases: Case[] = [
   ["validateImgCode", "123", "", false, "Please enter the correct code from the picture"],
   ["validateImgCode", "12a4", "", false, "Please enter the correct code from the picture"],
   ["validatePhone", "13812345678", "", true],
+  ["validatePhone", "16612345678", "", true],
+  ["validatePhone", "19912345678", "", true],
   ["validatePhone", "12812345678", "", false, "Please enter a valid phone number"],
   ["validatePhone", "013812345678", "", false, "Please enter a valid phone number"],
   ["validateChineseStr", "张".repeat(32), "", true],

@@ -187,12 +187,12 @@ async function quiet(
   before: number,
   open: number,
 ): Promise<void> {
-  await expect.poll(() => asked(page, route), { timeout: 10000 }).toBeGreaterThan(before);
+  await expect.poll(() => asked(page, route)).toBeGreaterThan(before);
   const settled = async (): Promise<number> => {
     await page.host.settle();
     return inflight(page);
   };
-  await expect.poll(settled, { timeout: 10000 }).toBe(open);
+  await expect.poll(settled).toBe(open);
   await expect.poll(settled).toBe(open);
 }
 

@@ -22,6 +22,8 @@ export interface HostConfig {
   autoLogin: string;
   /** The saved-account list JSON for setAllUsernameCallBack; null: the host does not answer. */
   savedAccounts: string | null;
+  /** Whether the host answers getDesString with its cipher; false leaves the page waiting for it. */
+  cipher: boolean;
 }
 
 export const DEFAULT_HOST: HostConfig = {
@@ -30,6 +32,7 @@ export const DEFAULT_HOST: HostConfig = {
   appsecret: "0123456789abcdef0123456789abcdef",
   autoLogin: "checked",
   savedAccounts: null,
+  cipher: true,
 };
 
 export interface OpenOptions {
@@ -83,7 +86,7 @@ function nativeSide(config: HostConfig): void {
     else if (method === "setAutoLoginCheckbox") call("setAutoLoginCheckboxCallback", host.autoLogin);
     else if (method === "setAllUsername" && host.savedAccounts !== null)
       call("setAllUsernameCallBack", host.savedAccounts);
-    else if (method === "getDesString") call(args[1] ?? "", btoa("des:" + (args[0] ?? "")));
+    else if (method === "getDesString" && host.cipher) call(args[1] ?? "", btoa("des:" + (args[0] ?? "")));
     call("destoryInvokeFrame", method);
   };
   const seen = (node: Node): void => {

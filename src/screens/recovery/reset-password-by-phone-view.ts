@@ -7,13 +7,7 @@ import { setText, text } from "../../shell/texts";
 import { fieldValue, validateIdentifyCode } from "../../shell/validators";
 import { View, type EventTable } from "../../shell/view";
 import { endIdentifyCode } from "../../service/countdown";
-import {
-  buildImgCodeDialog,
-  getImgCode,
-  imgCodeContinuations,
-  pressGetCode,
-  sendSmsCode,
-} from "../../service/image-check";
+import { imgCodeContinuations, pressGetCode, sendSmsCode, startImgCheck } from "../../service/image-check";
 import { GET_PATHS, post } from "../../service/records";
 import { request } from "../../service/send";
 import { passwordHash } from "../../service/signs";
@@ -59,8 +53,7 @@ export class ResetPasswordByPhoneView extends View {
       fields: PASSWORDS,
       captions: { [SUBMIT]: "submit" },
     });
-    buildImgCodeDialog("4");
-    getImgCode();
+    startImgCheck("4");
     return this;
   }
 

@@ -10,11 +10,11 @@ import { toast } from "../../shell/toast";
 import { fieldValue, validateIdentifyCode } from "../../shell/validators";
 import { View, type EventTable } from "../../shell/view";
 import {
-  buildImgCodeDialog,
-  getImgCode,
+  askCipher,
   imgCodeContinuations,
   pressGetCode,
-  sendSmsCode,
+  sendCipheredCode,
+  startImgCheck,
 } from "../../service/image-check";
 import { GET_PATHS } from "../../service/records";
 import { request } from "../../service/send";
@@ -29,12 +29,11 @@ const CODE = "registerByPhoneNext_input_identifyCode";
 const CODE_BUTTON = "registerByPhoneNext_btn_getIdentifyCode";
 const CALLBACK = "registerGetPhoneDesCallBack";
 
-imgCodeContinuations["3"] = () => kavSDK.getDesString(state.phone ?? "", CALLBACK);
+imgCodeContinuations["3"] = () => askCipher(CALLBACK);
 
 /** The host's cipher of the phone number, answering getDesString: the SMS code is requested with it. */
 export function registerGetPhoneDesCallBack(cipher: unknown): void {
-  if (typeof cipher !== "string") return;
-  sendSmsCode(GET_PATHS.registerCode(cipher), CODE_BUTTON);
+  sendCipheredCode(cipher, GET_PATHS.registerCode, CODE_BUTTON);
 }
 
 export class RegisterByPhoneNextView extends View {
@@ -51,8 +50,7 @@ export class RegisterByPhoneNextView extends View {
       fields: identityFields(SCREEN, mode),
       captions: { registerByPhoneNext_btn_register: registering ? "register" : "bind" },
     });
-    buildImgCodeDialog("3");
-    getImgCode();
+    startImgCheck("3");
     return this;
   }
 

@@ -1,18 +1,17 @@
 // The phone binding after a passed password check: the number, an SMS code sent to it behind the image
 // check (the host enciphers the number first), then the binding with the check's update token.
 
-import { kavSDK } from "../../host/bridge";
 import { state } from "../../host/state";
 import { inputOf, passes, type FieldSpec } from "../../shell/form";
 import { text } from "../../shell/texts";
 import { fieldValue, validateIdentifyCode, validatePhone } from "../../shell/validators";
 import { View, type EventTable } from "../../shell/view";
 import {
-  buildImgCodeDialog,
-  getImgCode,
+  askCipher,
   imgCodeContinuations,
   pressGetCode,
-  sendSmsCode,
+  sendCipheredCode,
+  startImgCheck,
 } from "../../service/image-check";
 import { GET_PATHS, post } from "../../service/records";
 import { request } from "../../service/send";
@@ -32,12 +31,11 @@ const DES_CALLBACK = "bindPhoneGetPhoneDesCallback";
 
 /** The host's cipher of the number: the SMS code is requested with it. A cipher that is no text is ignored. */
 export function bindPhoneGetPhoneDesCallback(cipher: unknown): void {
-  if (typeof cipher !== "string") return;
-  sendSmsCode(GET_PATHS.bindPhoneCode(cipher), CODE_BUTTON);
+  sendCipheredCode(cipher, GET_PATHS.bindPhoneCode, CODE_BUTTON);
 }
 
 // A passed image check (or none) lets the host encipher the number kept at the press.
-imgCodeContinuations["5"] = () => kavSDK.getDesString(state.phone ?? "", DES_CALLBACK);
+imgCodeContinuations["5"] = () => askCipher(DES_CALLBACK);
 
 export class BindPhoneView extends View {
   protected readonly events: EventTable<BindPhoneView> = {
@@ -55,8 +53,7 @@ export class BindPhoneView extends View {
         bindPhone_btn_bind: "bind",
       },
     );
-    buildImgCodeDialog("5");
-    getImgCode();
+    startImgCheck("5");
     return this;
   }
 

@@ -66,6 +66,7 @@ export class BindQuestionView extends View {
     const list = part(this.el, LIST, HTMLElement);
     list.setAttribute("aria-label", text("no_select_question"));
     request(GETModal(GET_PATHS.allQuestions()), {
+      background: true,
       done: (reply) => {
         if (!Array.isArray(reply)) return;
         for (const entry of reply) {

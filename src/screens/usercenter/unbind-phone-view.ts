@@ -5,7 +5,7 @@ import { state } from "../../host/state";
 import { confirmFlows, showDialog } from "../../shell/dialog";
 import { fieldValue, validateIdentifyCode } from "../../shell/validators";
 import { View, type EventTable } from "../../shell/view";
-import { getImgCode, imgCodeContinuations, pressGetCode, sendSmsCode } from "../../service/image-check";
+import { imgCodeContinuations, pressGetCode, sendSmsCode, startImgCheck } from "../../service/image-check";
 import { GET_PATHS, post } from "../../service/records";
 import { replyCode } from "../../service/send";
 import { buildUnbindConfirm, drawSecurityForm, sendUnbind } from "./security";
@@ -44,7 +44,7 @@ export class UnbindPhoneView extends View {
       unbindPhone_btn_unbind: "unbind",
       unbindPhone_hint: "phone_unuse",
     });
-    getImgCode();
+    startImgCheck();
     return this;
   }
 

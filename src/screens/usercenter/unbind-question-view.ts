@@ -58,13 +58,22 @@ export class UnbindQuestionView extends View {
     // Ids of an earlier showing must not go with this one's answers.
     state.questionId0 = "";
     state.questionId1 = "";
+    // The template's samples are not the account's questions: without the account's, the labels are empty.
+    const unread = (): void => labels.forEach((label) => setPlainText(label, ""));
     request(GETModal(GET_PATHS.accountQuestions(state.userInfo.username)), {
+      background: true,
       done(reply) {
-        const questions = Array.isArray(reply) ? reply.map(QuestionModal) : [];
+        if (!labels.every((label) => label.isConnected)) return;
+        const questions = Array.isArray(reply) ? reply.slice(0, 3).map(QuestionModal) : [];
         const pair = drawQuestionPair(questions.length, Math.random);
-        if (!pair || !labels.every((label) => label.isConnected)) return;
-        const [first, second] = pair.map((at, i) => {
-          const question = questions[at];
+        const shown = (pair ?? []).map((at) => questions[at]);
+        // A question without its text cannot be answered: unless two can be shown, none is.
+        if (shown.length < 2 || !shown.every((question) => question !== undefined && question.QuestionName)) {
+          unread();
+          toast.error(text("network_error"));
+          return;
+        }
+        const [first, second] = shown.map((question, i) => {
           const label = labels[i];
           if (label) setPlainText(label, question?.QuestionName ?? "");
           return question?.QuestionId ?? "";
@@ -72,6 +81,8 @@ export class UnbindQuestionView extends View {
         state.questionId0 = first ?? "";
         state.questionId1 = second ?? "";
       },
+      error: unread,
+      failed: unread,
     });
     buildUnbindConfirm("question");
     return this;

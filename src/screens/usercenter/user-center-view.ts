@@ -105,6 +105,7 @@ export class UserCenterView extends View {
     const { uid, token } = state.userInfo;
     request(GETModal(GET_PATHS.userPhone(uid, token)), {
       raw: true,
+      background: true,
       done(reply) {
         const number = asPassed(member(reply, "PhoneNumber"));
         const plain = typeof number === "string" || typeof number === "number" ? String(number) : "";

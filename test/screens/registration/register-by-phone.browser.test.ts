@@ -135,6 +135,29 @@ describe("the first step", () => {
     expect(await screenShown(page.host)).toBe("#show/registerByPhone");
   });
 
+  test("numbers starting 16 and 19 go to the server's check; one starting 12 is refused", async () => {
+    page = await openRegistration("0");
+    page.server.on("GET registration/duplicate", { json: { Code: 10015, Message: "phone in use" } });
+    const cases: Array<[number: string, toast: string]> = [
+      ["16612345678", "phone in use"],
+      ["19912345678", "phone in use"],
+      ["12812345678", "Please enter your real phone number"],
+    ];
+    for (const [number, toast] of cases) {
+      await clearToasts(page.host);
+      page.server.received.length = 0;
+      await page.host.page.fill("#registerByPhone_btn_clearPhone1", number);
+      await page.host.page.click("#registerByPhone_btn_next");
+      await expect.poll(() => toastTexts(page.host)).toEqual([toast]);
+      await page.host.settle();
+      expect(page.server.lines()).toEqual(
+        toast === "phone in use"
+          ? [`GET ${API_ROOT}registration/duplicate?username=${number}&language=1`]
+          : [],
+      );
+    }
+  });
+
   test("a number of the wrong form is refused without a request", async () => {
     page = await openRegistration("0");
     await page.host.page.fill("#registerByPhone_btn_clearPhone1", "12345678901");
@@ -385,6 +408,8 @@ describe("the SMS code", () => {
       page = await openRegistration("0");
       await toSecondStep();
       page.server.on("GET sms/", { json: { Code: 0 } });
+      await page.host.setHost({ cipher: false });
+      await page.host.page.click(CODE_BUTTON);
       await page.host.command("registerGetPhoneDesCallBack", cipher);
       if (sent !== undefined) await answered(page.host);
       expect(page.server.lines()).toEqual(

@@ -21,7 +21,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   server.store.reset();
   ({ context, page } = await openSimulator(origin));
-  await expect.poll(() => frame().$("#login_btn_login"), { timeout: 15000 }).not.toBeNull();
+  await expect.poll(() => frame().$("#login_btn_login")).not.toBeNull();
   await settled(page);
 });
 afterEach(() => context.close());
@@ -57,8 +57,10 @@ test("a new player registers by phone through the image check and the SMS code, 
   await frame().fill("#registerByPhoneNext_btn_clearIdcard1", "110105199003071239");
   await frame().click("#registerByPhoneNext_btn_register");
 
-  await expect.poll(() => page.textContent("#sim_login_message")).toContain(`"UserName":"${PHONE}"`);
+  // The host's record of the game login is the flow's last event.
+  await expect.poll(() => texts(page, "#sim_host_log li")).toContain(`game login: ${PHONE} (user type 2)`);
   await settled(page);
+  expect(await page.textContent("#sim_login_message")).toContain(`"UserName":"${PHONE}"`);
   expect(await texts(page, "#sim_host_log li")).toEqual(
     expect.arrayContaining([
       expect.stringMatching(/^registered: account \d+$/),

@@ -84,6 +84,9 @@ describe("the phone binding", () => {
   test("the host's cipher is made path-safe; one that is not a text is ignored", async () => {
     await openBinding(0);
     page.server.on("GET sms", OK);
+    await page.host.setHost({ cipher: false });
+    await page.host.page.fill(PHONE, "13912345678");
+    await page.host.page.click(GET_CODE);
     await page.host.command("bindPhoneGetPhoneDesCallback", 42);
     await page.host.command("bindPhoneGetPhoneDesCallback", "a+b/c=");
     await lowered(page);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from "vitest";
 import { md5 } from "../../support/login";
 import type { ScreenPage } from "../../support/screens";
-import { API_ROOT } from "../../support/server";
+import { API_ROOT, type Answer } from "../../support/server";
 import {
   arrive,
   confirmThenCancel,
@@ -214,13 +214,44 @@ describe("the question unbinding", () => {
     expect(await labels()).toEqual(["Pet?", "Mother?"]);
   });
 
-  test("an account with only two questions shows both; with one, the sample questions stay", async () => {
+  test("an account with only two questions shows both; with one, the labels are left empty", async () => {
     await openUnbinding(2, questions("Born?", "Mother?"), 0.1);
     expect(await labels()).toEqual(["Born?", "Mother?"]);
     await page.host.close();
     await openUnbinding(2, questions("Born?"));
-    expect(await labels()).toEqual(["你的学号是多少？", "你的生日是多少？"]);
+    expect(await labels()).toEqual(["", ""]);
+    expect(await page.host.toasts()).toEqual([
+      { role: "alert", text: "Network error, please try again later" },
+    ]);
   });
+
+  const ends: Array<[end: string, answer: Answer, toast: string]> = [
+    ["a refusal", { json: { Code: 10028, Message: "no questions" } }, "no questions"],
+    ["a failed fetch", "abort", "Connection timeout"],
+  ];
+  test.each(ends)(
+    "%s of the questions leaves the labels empty, with its own toast",
+    async (_end, answer, toast) => {
+      page = await openUserCenter(user(2));
+      page.server.on("GET question", answer);
+      await arrive(page, "#userCenter_to_bind_question", "unbindQuestion");
+      expect([await labels(), await page.host.toasts()]).toEqual([
+        ["", ""],
+        [{ role: "alert", text: toast }],
+      ]);
+    },
+  );
+
+  test.each([null, {}, [null, null, null], [{}, {}, {}]])(
+    "questions that cannot be read (%j) leave the labels empty, not the template's samples, and tell of a network error",
+    async (list) => {
+      await openUnbinding(2, list);
+      expect(await labels()).toEqual(["", ""]);
+      expect(await page.host.toasts()).toEqual([
+        { role: "alert", text: "Network error, please try again later" },
+      ]);
+    },
+  );
 
   test("unbind wants both answers, then asks for confirmation; cancel sends nothing", async () => {
     await openUnbinding(2);

@@ -148,3 +148,18 @@ test("a phone unbound within the year is refused with the server's message and t
   await expect.poll(() => frame().evaluate(() => location.hash)).toBe("#show/userCenter");
   expect(await frame().$$eval(".kav_toast_error", (els) => els.map((el) => el.textContent))).toHaveLength(1);
 });
+
+test("the show command sent again after a host login as another account draws that account, without a reload", async () => {
+  await openCenterAs("quiz0001");
+  expect(await frame().textContent("#userCenter_div_bindPhone")).toBe("(Unbound)");
+  const page = simulator.page();
+  await page.fill("#sim_host_name", "13800000002");
+  await page.fill("#sim_host_password", "abc123");
+  await page.click("#sim_host_login");
+  await expect.poll(() => page.textContent("#sim_user")).toContain(`"username": "13800000002"`);
+  await page.click("#sim_show");
+  await expect.poll(() => frame().textContent("#userCenter_account")).toContain("13800000002");
+  await settled(page);
+  expect(await level()).toBe("Medium");
+  expect(await frame().textContent("#userCenter_div_bindPhone")).toBe("(Bound,138****0002)");
+});
