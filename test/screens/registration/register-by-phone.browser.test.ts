@@ -141,7 +141,7 @@ describe("the first step", () => {
     const cases: Array<[number: string, toast: string]> = [
       ["16612345678", "phone in use"],
       ["19912345678", "phone in use"],
-      ["12812345678", "Please enter your real phone number"],
+      ["12812345678", "Please enter a valid phone number"],
     ];
     for (const [number, toast] of cases) {
       await clearToasts(page.host);
