@@ -1,0 +1,66 @@
+// The host check page: loaded by the host exactly as the account page is, it answers to the same entry
+// commands and, at the first show command, runs its checks of the host's side of the bridge.
+
+import "./hostcheck.css";
+import { destoryInvokeFrame } from "../host/bridge";
+import { exposeCommands } from "../host/guarded";
+import { runChecks, LIMITS } from "./checks";
+import { browserClock, HostLink, type Arrival } from "./link";
+import { checkScreen } from "./screen";
+
+const SHOW_COMMANDS = [
+  "showLoginView",
+  "showLoginViewIos",
+  "showUserCenter",
+  "showUserCenterIos",
+  "showBindAccount",
+  "showBindAccountIos",
+];
+/** The account page's other entry commands: noted, for the checks that wait for answers. */
+const OTHER_COMMANDS = [
+  "modalInit",
+  "setAppCallback",
+  "setAutoLoginCheckboxCallback",
+  "setLastAccessCallback",
+  "setAllUsernameCallBack",
+  "thirdLoginCallback",
+  "registerGetPhoneDesCallBack",
+  "bindPhoneGetPhoneDesCallback",
+];
+
+const screen = checkScreen();
+/** The entry commands before the first run, for the init check. */
+const before: Arrival[] = [];
+let link: HostLink | undefined;
+let running = false;
+
+function start(show: string): void {
+  if (running) return;
+  running = true;
+  const current = new HostLink(browserClock, LIMITS);
+  link = current;
+  screen.status(`Started by ${show}: checking…`);
+  runChecks(current, screen, { show, before: before.slice() })
+    .then(() => screen.status(`Started by ${show}: finished.`))
+    .catch((error: unknown) => screen.status(`The check stopped: ${String(error)}`))
+    .finally(() => (running = false));
+}
+
+function note(name: string, args: unknown[]): void {
+  if (link) link.arrived(name, args);
+  else before.push({ name, args, time: browserClock.now() });
+}
+
+exposeCommands({
+  ...Object.fromEntries(OTHER_COMMANDS.map((name) => [name, (...args: unknown[]) => note(name, args)])),
+  ...Object.fromEntries(
+    SHOW_COMMANDS.map((name) => [
+      name,
+      (...args: unknown[]) => {
+        note(name, args);
+        start(name);
+      },
+    ]),
+  ),
+  destoryInvokeFrame: (method: unknown) => (link ? link.removed(method) : destoryInvokeFrame(method)),
+});

@@ -1,0 +1,93 @@
+import { describe, expect, test } from "vitest";
+import { runCheckPage, type HostFaults } from "../support/check-host";
+
+const CHECKS = [
+  "init",
+  "delivery",
+  "setApp",
+  "setAutoLoginCheckbox",
+  "setAllUsername",
+  "getDesString",
+  "burst",
+  "order",
+  "decoding",
+  "delete",
+  "times",
+  "frames",
+  "input",
+];
+
+describe("the host check against a sound host", () => {
+  test("every check passes, on screen and in the host's log, and the last line counts them", async () => {
+    const run = await runCheckPage();
+    expect(run.results.map((r) => `${r.check} ${r.verdict}`)).toEqual(CHECKS.map((c) => `${c} pass`));
+    expect(run.shown).toEqual(CHECKS.map((c) => `${c} pass`));
+    expect(run.log[run.log.length - 1]).toBe(`hostcheck: done, ${CHECKS.length} passed, 0 failed`);
+    expect(run.log).toHaveLength(CHECKS.length + 1);
+  });
+
+  test("it never logs in, closes the page or logs out, and leaves no store key or saved account of its own", async () => {
+    const run = await runCheckPage();
+    expect(run.methods).not.toContain("loginCallBack");
+    expect(run.methods).not.toContain("close");
+    expect(run.methods).not.toContain("logout");
+    expect(run.methods).toEqual(
+      expect.arrayContaining(["saveValue", "saveAccountHistory", "deleteUserForUsername"]),
+    );
+    expect(run.store).toEqual({});
+    expect(run.saved).toEqual([]);
+  });
+});
+
+const BROKEN: Array<[host: string, faults: HostFaults, failing: Record<string, string>, detail: RegExp]> = [
+  [
+    "never removes frames",
+    { keepFrames: true },
+    { delivery: "timeout", burst: "timeout", frames: "fail" },
+    /^(\d+) of \1 request frames left in the page: KavLog/,
+  ],
+  [
+    "handles the requests of one task in another order",
+    { reorder: true },
+    { order: "fail" },
+    /the host removed the frames as setAllUsername, setAutoLoginCheckbox, hideLoading/,
+  ],
+  [
+    "drops every third request of a burst",
+    { dropEveryThird: true },
+    { burst: "fail", frames: "fail" },
+    /^expected 12 frames removed within 5000 ms, came 8: saveValue 3 of 4, saveAccountHistory 0 of 2, setAllUsername 0 of 1$/,
+  ],
+  [
+    "decodes the arguments twice",
+    { doubleDecode: true },
+    { decoding: "fail" },
+    /^percent escapes: "hostcheck %41%2B%E4%B8%AD" is not in the list; came instead: "hostcheck A\+中"$/,
+  ],
+  [
+    "answers setApp twice",
+    { answerSetAppTwice: true },
+    { setApp: "fail" },
+    /^setAppCallback came 2 times, expected once$/,
+  ],
+];
+
+describe("the host check against broken hosts", () => {
+  test.each(BROKEN)(
+    "a host that %s fails the check for it, with what came",
+    async (_, faults, failing, detail) => {
+      const run = await runCheckPage(faults);
+      const notPassed = Object.fromEntries(
+        run.results.filter((r) => r.verdict !== "pass").map((r) => [r.check, r.verdict]),
+      );
+      expect(notPassed).toEqual(failing);
+      expect(run.results.map((r) => r.check)).toEqual(CHECKS);
+      const failed = Object.keys(failing).length;
+      expect(run.log[run.log.length - 1]).toBe(
+        `hostcheck: done, ${CHECKS.length - failed} passed, ${failed} failed`,
+      );
+      // The detail as the page shows it: the host's log holds what the broken host made of it.
+      expect(run.details.find((d) => detail.test(d))).toBeDefined();
+    },
+  );
+});
