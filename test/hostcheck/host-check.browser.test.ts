@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { describe, expect, test } from "vitest";
 import { runCheckPage, type HostFaults } from "../support/check-host";
 
@@ -16,6 +17,25 @@ const CHECKS = [
   "frames",
   "input",
 ];
+
+describe("the built host check", () => {
+  test("is one file with the account page's policy: its own script and style by hash, kav: frames, nothing loaded", () => {
+    const html = readFileSync(new URL("../../dist/kavHostCheck.html", import.meta.url), "utf8");
+    const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? "";
+    expect(policy.split("; ")).toEqual([
+      "default-src 'none'",
+      expect.stringMatching(/^script-src 'sha256-[A-Za-z0-9+/]+='$/),
+      expect.stringMatching(/^style-src 'sha256-[A-Za-z0-9+/]+='$/),
+      "img-src data:",
+      "connect-src http: https:",
+      "frame-src kav:",
+      "base-uri 'none'",
+      "form-action 'none'",
+    ]);
+    expect(html).not.toMatch(/<script[^>]* src=|<link rel="stylesheet"/);
+    expect(html).toContain("For the host team's development builds only");
+  });
+});
 
 describe("the host check against a sound host", () => {
   test("every check passes, on screen and in the host's log, and the last line counts them", async () => {
