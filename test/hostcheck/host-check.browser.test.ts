@@ -1,6 +1,9 @@
 import { readFileSync } from "node:fs";
-import { describe, expect, test } from "vitest";
-import { runCheckPage, type HostFaults } from "../support/check-host";
+import { beforeAll, describe, expect, test } from "vitest";
+import { runCheckPage, type CheckRun, type HostFaults } from "../support/check-host";
+
+/** A run moves the fake clock through every time limit in small steps: a minute of the page's time. */
+const RUN = { timeout: 90000 };
 
 const CHECKS = [
   "init",
@@ -38,16 +41,19 @@ describe("the built host check", () => {
 });
 
 describe("the host check against a sound host", () => {
-  test("every check passes, on screen and in the host's log, and the last line counts them", async () => {
-    const run = await runCheckPage();
+  let run: CheckRun;
+  beforeAll(async () => {
+    run = await runCheckPage();
+  }, RUN.timeout);
+
+  test("every check passes, on screen and in the host's log, and the last line counts them", () => {
     expect(run.results.map((r) => `${r.check} ${r.verdict}`)).toEqual(CHECKS.map((c) => `${c} pass`));
     expect(run.shown).toEqual(CHECKS.map((c) => `${c} pass`));
     expect(run.log[run.log.length - 1]).toBe(`hostcheck: done, ${CHECKS.length} passed, 0 failed`);
     expect(run.log).toHaveLength(CHECKS.length + 1);
   });
 
-  test("it never logs in, closes the page or logs out, and leaves no store key or saved account of its own", async () => {
-    const run = await runCheckPage();
+  test("it never logs in, closes the page or logs out, and leaves no store key or saved account of its own", () => {
     expect(run.methods).not.toContain("loginCallBack");
     expect(run.methods).not.toContain("close");
     expect(run.methods).not.toContain("logout");
@@ -60,6 +66,12 @@ describe("the host check against a sound host", () => {
 });
 
 const BROKEN: Array<[host: string, faults: HostFaults, failing: Record<string, string>, detail: RegExp]> = [
+  [
+    "sends the show command without modalInit",
+    { noModalInit: true },
+    { init: "fail" },
+    /^expected modalInit with the server root before showLoginView, none came$/,
+  ],
   [
     "never removes frames",
     { keepFrames: true },
@@ -83,6 +95,19 @@ const BROKEN: Array<[host: string, faults: HostFaults, failing: Record<string, s
     { doubleDecode: true },
     { decoding: "fail" },
     /^percent escapes: "hostcheck %41%2B%E4%B8%AD" is not in the list; came instead: "hostcheck A\+中"$/,
+  ],
+  [
+    "answers every request 1.2 s late",
+    { lateBy: 1200 },
+    { times: "fail" },
+    // The fake clock counts a millisecond for each of the host's own tasks.
+    /^over 1000 ms: setApp 120\d ms, setAutoLoginCheckbox 120\d ms, setAllUsername 24\d\d ms, getDesString 120\d ms$/,
+  ],
+  [
+    "never answers setAllUsername",
+    { unanswered: "setAllUsername" },
+    { setAllUsername: "timeout", decoding: "timeout", delete: "timeout" },
+    /^expected setAllUsernameCallBack, nothing came within 5000 ms$/,
   ],
   [
     "answers setApp twice",

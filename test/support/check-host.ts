@@ -1,7 +1,8 @@
 // A native host for the host check page, sound or broken on purpose. It keeps a store and a saved-account
 // list as a device does, handles the page's kav:// requests one task each, answers through the entry
 // commands and removes the frames; each fault breaks one of those duties the way real hosts do.
-// The page's timers run on a fake clock that only the run below moves.
+// The host's tasks and the page's timers both run on a fake clock that only the run below moves, so a
+// run goes through every time limit at once, the same on any machine.
 
 import { resolve } from "node:path";
 import { pathToFileURL } from "node:url";
@@ -19,6 +20,12 @@ export interface HostFaults {
   doubleDecode?: boolean;
   /** Calls setAppCallback twice for one setApp. */
   answerSetAppTwice?: boolean;
+  /** Sends the show command without modalInit before it. */
+  noModalInit?: boolean;
+  /** Answers each answered request this many ms late, on the page's (fake) clock. */
+  lateBy?: number;
+  /** Never answers requests of this method (but removes their frames). */
+  unanswered?: string;
 }
 
 export interface CheckResult {
@@ -52,7 +59,6 @@ declare global {
       methods: string[];
       store: Record<string, string>;
       saved: Array<{ username: string; pwMD5: string; userType: number }>;
-      settle: () => Promise<void>;
     };
   }
 }
@@ -63,15 +69,9 @@ function nativeSide(faults: HostFaults): void {
   const saved: Array<{ username: string; pwMD5: string; userType: number }> = [];
   const log: string[] = [];
   const methods: string[] = [];
-  let pending = 0;
   let queue = Promise.resolve();
-  // A message is a task of its own, as the host's answers are; the fake clock does not hold it back.
-  const nextTask = (): Promise<void> =>
-    new Promise((done) => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => done();
-      channel.port2.postMessage(null);
-    });
+  // A task of its own, as the host's answers are, on the fake clock.
+  const later = (ms: number): Promise<void> => new Promise((done) => setTimeout(done, ms));
   const call = (name: string, ...args: unknown[]): void => {
     const command: unknown = Reflect.get(window, name);
     if (typeof command === "function") Reflect.apply(command, window, args);
@@ -110,17 +110,16 @@ function nativeSide(faults: HostFaults): void {
       if (at >= 0) saved.splice(at, 1);
     }
   };
+  const ANSWERED = ["setApp", "setAutoLoginCheckbox", "setAllUsername", "getDesString"];
   const receive = (url: string): void => {
     const [method = "", query] = url.slice("kav://".length).split("?");
     const raw = query === undefined ? [] : query.split("&").map((pair) => pair.slice(pair.indexOf("=") + 1));
     const args = raw.map((arg) => (faults.doubleDecode ? decode(decode(arg)) : decode(arg)));
     methods.push(method);
-    pending++;
     queue = queue.then(async () => {
-      await nextTask();
-      perform(method, args);
+      await later(faults.lateBy && ANSWERED.includes(method) ? faults.lateBy : 0);
+      if (method !== faults.unanswered) perform(method, args);
       if (!faults.keepFrames) call("destoryInvokeFrame", method);
-      pending--;
     });
   };
   new MutationObserver((records) => {
@@ -143,11 +142,6 @@ function nativeSide(faults: HostFaults): void {
     methods,
     store,
     saved,
-    settle: () =>
-      new Promise((done) => {
-        const check = (): void => void (pending === 0 ? done() : nextTask().then(check));
-        void nextTask().then(check);
-      }),
   };
 }
 
@@ -162,25 +156,25 @@ export async function runCheckPage(faults: HostFaults = {}): Promise<CheckRun> {
     await page.addInitScript(nativeSide, faults);
     await page.goto(PAGE);
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-    await page.evaluate(() => {
+    await page.evaluate((noModalInit) => {
       const command = (name: string, ...args: unknown[]): void => {
         const fn: unknown = Reflect.get(window, name);
         if (typeof fn === "function") Reflect.apply(fn, window, args);
       };
-      command("modalInit", "http://127.0.0.1:9/api/");
+      if (!noModalInit) command("modalInit", "http://127.0.0.1:9/api/");
       command("setAppCallback", 112, "0123456789abcdef0123456789abcdef");
       command("showLoginView", "0", "1", "check-device", "0", 1, "", "0");
-    });
+    }, faults.noModalInit === true);
     return await finish(page);
   } finally {
     await context.close();
   }
 }
 
-/** Settles the host, taps when asked, else moves the clock a tenth of a second; until the last line is logged. */
+/** Moves the clock a second at a time, and taps when asked, until the page's last line is logged. */
 async function finish(page: Page): Promise<CheckRun> {
-  for (let step = 0; step < 2000; step++) {
-    await page.evaluate(() => window.__checkHost.settle());
+  for (let step = 0; step < 600; step++) {
+    await page.clock.runFor(1000);
     const log = await page.evaluate(() => window.__checkHost.log.slice());
     if (log.some((line) => DONE.test(line))) {
       const shown = await page.$$eval("#kav_check_results li", (items) =>
@@ -204,7 +198,6 @@ async function finish(page: Page): Promise<CheckRun> {
       };
     }
     if (await page.isVisible("#kav_check_tap")) await page.click("#kav_check_tap");
-    else await page.clock.runFor(100);
   }
   throw new Error("the check page did not finish");
 }
