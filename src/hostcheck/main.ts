@@ -4,7 +4,7 @@
 import "./hostcheck.css";
 import { destoryInvokeFrame } from "../host/bridge";
 import { exposeCommands } from "../host/guarded";
-import { runChecks, LIMITS } from "./checks";
+import { runChecks, LIMITS, type Limits } from "./checks";
 import { browserClock, HostLink, type Arrival } from "./link";
 import { checkScreen } from "./screen";
 
@@ -28,6 +28,16 @@ const OTHER_COMMANDS = [
   "bindPhoneGetPhoneDesCallback",
 ];
 
+/** The time limits, each replaceable from the address (`?slow=3000`) for a slow device or emulator. */
+function limits(): Limits {
+  const query = new URLSearchParams(location.search);
+  const pick = (name: keyof Limits): number => {
+    const value = Number(query.get(name));
+    return Number.isFinite(value) && value > 0 ? value : LIMITS[name];
+  };
+  return { answer: pick("answer"), grace: pick("grace"), slow: pick("slow"), input: pick("input") };
+}
+
 const screen = checkScreen();
 /** The entry commands before the first run, for the init check. */
 const before: Arrival[] = [];
@@ -37,10 +47,11 @@ let running = false;
 function start(show: string): void {
   if (running) return;
   running = true;
-  const current = new HostLink(browserClock, LIMITS);
+  const chosen = limits();
+  const current = new HostLink(browserClock, chosen);
   link = current;
   screen.status(`Started by ${show}: checking…`);
-  runChecks(current, screen, { show, before: before.slice() })
+  runChecks(current, screen, { show, before: before.slice() }, chosen)
     .then(() => screen.status(`Started by ${show}: finished.`))
     .catch((error: unknown) => screen.status(`The check stopped: ${String(error)}`))
     .finally(() => (running = false));
