@@ -62,16 +62,14 @@ function note(name: string, args: unknown[]): void {
   else before.push({ name, args, time: browserClock.now() });
 }
 
-exposeCommands({
-  ...Object.fromEntries(OTHER_COMMANDS.map((name) => [name, (...args: unknown[]) => note(name, args)])),
-  ...Object.fromEntries(
-    SHOW_COMMANDS.map((name) => [
-      name,
-      (...args: unknown[]) => {
-        note(name, args);
-        start(name);
-      },
-    ]),
-  ),
-  destoryInvokeFrame: (method: unknown) => (link ? link.removed(method) : destoryInvokeFrame(method)),
-});
+// Built in a loop: Object.fromEntries is newer than the oldest web views of the hosts.
+const commands: Record<string, (...args: unknown[]) => void> = {
+  destoryInvokeFrame: (method) => (link ? link.removed(method) : destoryInvokeFrame(method)),
+};
+for (const name of OTHER_COMMANDS) commands[name] = (...args) => note(name, args);
+for (const name of SHOW_COMMANDS)
+  commands[name] = (...args) => {
+    note(name, args);
+    start(name);
+  };
+exposeCommands(commands);
