@@ -122,44 +122,65 @@ function counted(methods: readonly string[]): Map<string, number> {
 
 const ms = (value: number): string => `${Math.round(value)} ms`;
 
-export async function runChecks(
-  link: HostLink,
-  screen: CheckScreen,
-  start: Start,
-  limits: Limits = LIMITS,
-): Promise<Result[]> {
-  const results: Result[] = [];
+/** One run of the checks, in order; each check ends in one reported result. */
+class HostCheck {
+  private readonly results: Result[] = [];
   /** Answer times by the request that asked, for the times check. */
-  const times: Array<[string, number]> = [];
+  private readonly times: Array<[string, number]> = [];
 
-  async function report(check: string, verdict: Verdict, detail: string): Promise<void> {
+  constructor(
+    private readonly link: HostLink,
+    private readonly screen: CheckScreen,
+    private readonly start: Start,
+    private readonly limits: Limits,
+  ) {}
+
+  async run(): Promise<Result[]> {
+    await this.init();
+    await this.delivery();
+    await this.answers();
+    await this.getDesString();
+    await this.burst();
+    await this.decoding();
+    await this.deleteAccounts();
+    await this.answerTimes();
+    await this.frames();
+    await this.input();
+    const passed = this.results.filter((r) => r.verdict === "pass").length;
+    const line = `hostcheck: done, ${passed} passed, ${this.results.length - passed} failed`;
+    this.screen.done(line);
+    await this.link.request("KavLog", [line]);
+    return this.results;
+  }
+
+  private async report(check: string, verdict: Verdict, detail: string): Promise<void> {
     const result = { check, verdict, detail };
-    results.push(result);
-    screen.show(result);
-    await link.request("KavLog", [`hostcheck: ${check} ${verdict} ${detail}`]);
+    this.results.push(result);
+    this.screen.show(result);
+    await this.link.request("KavLog", [`hostcheck: ${check} ${verdict} ${detail}`]);
   }
 
   /** Issues one answered request; gives the answers that came until the grace time after the first. */
-  async function ask(method: string, args?: BridgeArg[]): Promise<Arrival[]> {
-    const mark = link.arrivals.length;
-    const asked = link.clock.now();
-    const answers = (): Arrival[] => link.arrivals.slice(mark).filter((a) => ANSWERS.has(a.name));
-    await link.request(method, args);
-    await link.until(() => answers().length > 0, limits.answer);
+  private async ask(method: string, args?: BridgeArg[]): Promise<Arrival[]> {
+    const mark = this.link.arrivals.length;
+    const asked = this.link.clock.now();
+    const answers = (): Arrival[] => this.link.arrivals.slice(mark).filter((a) => ANSWERS.has(a.name));
+    await this.link.request(method, args);
+    await this.link.until(() => answers().length > 0, this.limits.answer);
     const [first] = answers();
-    if (first) times.push([method, first.time - asked]);
-    await link.pause();
+    if (first) this.times.push([method, first.time - asked]);
+    await this.link.pause();
     return answers();
   }
 
   /** What is wrong with the answers to one request, or undefined; `problem` judges the arguments. */
-  function answerProblem(
+  private answerProblem(
     got: readonly Arrival[],
     expected: string,
     problem: (args: readonly unknown[]) => string | undefined,
   ): [Verdict, string] | undefined {
     const [first] = got;
-    if (!first) return ["timeout", `expected ${expected}, nothing came within ${ms(limits.answer)}`];
+    if (!first) return ["timeout", `expected ${expected}, nothing came within ${ms(this.limits.answer)}`];
     const others = got.filter((a) => a.name !== expected).map((a) => a.name);
     if (others.length > 0) return ["fail", `expected ${expected}, came ${others.join(", ")}`];
     if (got.length > 1) return ["fail", `${expected} came ${got.length} times, expected once`];
@@ -167,103 +188,110 @@ export async function runChecks(
     return wrong === undefined ? undefined : ["fail", `${expected}: ${wrong}`];
   }
 
-  async function answerCheck(
+  private async answerCheck(
     method: string,
     expected: string,
     problem: (args: readonly unknown[]) => string | undefined,
     describe: (args: readonly unknown[]) => string,
   ): Promise<void> {
-    const got = await ask(method);
-    const [verdict, detail] = answerProblem(got, expected, problem) ?? [
+    const got = await this.ask(method);
+    const [verdict, detail] = this.answerProblem(got, expected, problem) ?? [
       "pass",
       `answered once: ${expected}(${describe(got[0]?.args ?? [])})`,
     ];
-    await report(method, verdict, detail);
+    await this.report(method, verdict, detail);
   }
 
   /** The saved list the host answers now, or the verdict and detail that say why there is none. */
-  async function savedList(): Promise<{ accounts: ListedAccount[] } | { wrong: [Verdict, string] }> {
-    const got = await ask("setAllUsername");
-    const wrong = answerProblem(got, "setAllUsernameCallBack", ([text]) => listProblem(text));
+  private async savedList(): Promise<{ accounts: ListedAccount[] } | { wrong: [Verdict, string] }> {
+    const got = await this.ask("setAllUsername");
+    const wrong = this.answerProblem(got, "setAllUsernameCallBack", ([text]) => listProblem(text));
     return wrong ? { wrong } : { accounts: readList(got[0]?.args[0]) };
   }
 
-  // init: what the host must call before a show command.
-  const init = start.before.find((a) => a.name === "modalInit");
-  const root = init?.args[0];
-  if (typeof root === "string" && /^https?:\/\/.+\/$/.test(root))
-    await report("init", "pass", `modalInit(${JSON.stringify(root)}) came before ${start.show}`);
-  else
-    await report(
-      "init",
-      "fail",
-      init
-        ? `expected a server root of http or https ending in "/", came ${JSON.stringify(root ?? null)}`
-        : `expected modalInit with the server root before ${start.show}, none came`,
-    );
-
-  // delivery: each request alone, each frame removed.
-  const missing: string[] = [];
-  let slowest = 0;
-  for (const [method, args] of DELIVERY) {
-    const took = await link.request(method, args);
-    if (took === undefined) missing.push(method);
-    else slowest = Math.max(slowest, took);
-  }
-  if (missing.length === 0)
-    await report(
-      "delivery",
-      "pass",
-      `${DELIVERY.length} requests, each frame removed, slowest in ${ms(slowest)}`,
-    );
-  else
-    await report(
-      "delivery",
-      missing.length === DELIVERY.length ? "timeout" : "fail",
-      `expected destoryInvokeFrame for each of ${DELIVERY.length} requests within ${ms(limits.answer)}, none for ${missing.join(", ")}`,
-    );
-
-  await answerCheck(
-    "setApp",
-    "setAppCallback",
-    ([appid, secret]) =>
-      !isWholeNumber(appid)
-        ? "the app id is not a whole number"
-        : typeof secret !== "string" || secret === ""
-          ? "the app secret is not a text"
-          : undefined,
-    // The secret only by its length: it never goes to a log.
-    ([appid, secret]) => `${String(appid)}, a secret of ${String(secret).length} characters`,
-  );
-  await answerCheck(
-    "setAutoLoginCheckbox",
-    "setAutoLoginCheckboxCallback",
-    ([checked]) => (typeof checked === "string" ? undefined : `a ${typeof checked} instead of a text`),
-    ([checked]) => JSON.stringify(checked),
-  );
-  {
-    const list = await savedList();
-    if ("wrong" in list) await report("setAllUsername", ...list.wrong);
+  /** init: what the host must call before a show command. */
+  private async init(): Promise<void> {
+    const init = this.start.before.find((a) => a.name === "modalInit");
+    const root = init?.args[0];
+    if (typeof root === "string" && /^https?:\/\/.+\/$/.test(root))
+      await this.report("init", "pass", `modalInit(${JSON.stringify(root)}) came before ${this.start.show}`);
     else
-      await report(
-        "setAllUsername",
-        "pass",
-        `answered once: setAllUsernameCallBack(a list of ${list.accounts.length} accounts)`,
+      await this.report(
+        "init",
+        "fail",
+        init
+          ? `expected a server root of http or https ending in "/", came ${JSON.stringify(root ?? null)}`
+          : `expected modalInit with the server root before ${this.start.show}, none came`,
       );
   }
 
-  // getDesString: once for each callback name; the named one answers, with Base64 text.
-  {
+  /** delivery: each request alone, each frame removed. */
+  private async delivery(): Promise<void> {
+    const missing: string[] = [];
+    let slowest = 0;
+    for (const [method, args] of DELIVERY) {
+      const took = await this.link.request(method, args);
+      if (took === undefined) missing.push(method);
+      else slowest = Math.max(slowest, took);
+    }
+    if (missing.length === 0)
+      await this.report(
+        "delivery",
+        "pass",
+        `${DELIVERY.length} requests, each frame removed, slowest in ${ms(slowest)}`,
+      );
+    else
+      await this.report(
+        "delivery",
+        missing.length === DELIVERY.length ? "timeout" : "fail",
+        `expected destoryInvokeFrame for each of ${DELIVERY.length} requests within ${ms(this.limits.answer)}, none for ${missing.join(", ")}`,
+      );
+  }
+
+  /** setApp, setAutoLoginCheckbox and setAllUsername: each answered once, with arguments of the right shape. */
+  private async answers(): Promise<void> {
+    await this.answerCheck(
+      "setApp",
+      "setAppCallback",
+      ([appid, secret]) =>
+        !isWholeNumber(appid)
+          ? "the app id is not a whole number"
+          : typeof secret !== "string" || secret === ""
+            ? "the app secret is not a text"
+            : undefined,
+      // The secret only by its length: it never goes to a log.
+      ([appid, secret]) => `${String(appid)}, a secret of ${String(secret).length} characters`,
+    );
+    await this.answerCheck(
+      "setAutoLoginCheckbox",
+      "setAutoLoginCheckboxCallback",
+      ([checked]) => (typeof checked === "string" ? undefined : `a ${typeof checked} instead of a text`),
+      ([checked]) => JSON.stringify(checked),
+    );
+    {
+      const list = await this.savedList();
+      if ("wrong" in list) await this.report("setAllUsername", ...list.wrong);
+      else
+        await this.report(
+          "setAllUsername",
+          "pass",
+          `answered once: setAllUsernameCallBack(a list of ${list.accounts.length} accounts)`,
+        );
+    }
+  }
+
+  /** getDesString: once for each callback name; the named one answers, with Base64 text. */
+  private async getDesString(): Promise<void> {
     const problems: Array<[Verdict, string]> = [];
     for (const callback of DES_CALLBACKS) {
-      const got = await ask("getDesString", ["13900000000", callback]);
-      const wrong = answerProblem(got, callback, ([cipher]) =>
+      const got = await this.ask("getDesString", ["13900000000", callback]);
+      const wrong = this.answerProblem(got, callback, ([cipher]) =>
         isBase64(cipher) && cipher !== "" ? undefined : "the cipher text is not Base64",
       );
       if (wrong) problems.push(wrong);
     }
     const [first] = problems;
-    await report(
+    await this.report(
       "getDesString",
       first ? first[0] : "pass",
       problems.length > 0
@@ -272,34 +300,34 @@ export async function runChecks(
     );
   }
 
-  // burst and order: many requests in one task.
-  {
-    const removalMark = link.removals.length;
-    const arrivalMark = link.arrivals.length;
-    const asked = link.clock.now();
-    const answers = (): Arrival[] => link.arrivals.slice(arrivalMark).filter((a) => ANSWERS.has(a.name));
+  /** burst and order: many requests in one task. */
+  private async burst(): Promise<void> {
+    const removalMark = this.link.removals.length;
+    const arrivalMark = this.link.arrivals.length;
+    const asked = this.link.clock.now();
+    const answers = (): Arrival[] => this.link.arrivals.slice(arrivalMark).filter((a) => ANSWERS.has(a.name));
     const issued = BURST.map(([method]) => method);
-    for (const [method, args] of BURST) link.send(method, args);
-    await link.until(
-      () => link.removals.length - removalMark >= BURST.length && answers().length >= 2,
-      limits.answer,
+    for (const [method, args] of BURST) this.link.send(method, args);
+    await this.link.until(
+      () => this.link.removals.length - removalMark >= BURST.length && answers().length >= 2,
+      this.limits.answer,
     );
-    await link.pause();
-    const removed = link.removals.slice(removalMark);
+    await this.link.pause();
+    const removed = this.link.removals.slice(removalMark);
     const list = answers().find((a) => a.name === "setAllUsernameCallBack");
-    if (list) times.push(["setAllUsername", list.time - asked]);
+    if (list) this.times.push(["setAllUsername", list.time - asked]);
 
     if (removed.length >= BURST.length)
-      await report("burst", "pass", `${BURST.length} requests in one task, each frame removed`);
+      await this.report("burst", "pass", `${BURST.length} requests in one task, each frame removed`);
     else {
       const came = counted(removed);
       const short = [...counted(issued)]
         .filter(([method, count]) => (came.get(method) ?? 0) < count)
         .map(([method, count]) => `${method} ${came.get(method) ?? 0} of ${count}`);
-      await report(
+      await this.report(
         "burst",
         removed.length === 0 ? "timeout" : "fail",
-        `expected ${BURST.length} frames removed within ${ms(limits.answer)}, came ${removed.length}: ${short.join(", ")}`,
+        `expected ${BURST.length} frames removed within ${ms(this.limits.answer)}, came ${removed.length}: ${short.join(", ")}`,
       );
     }
 
@@ -323,108 +351,127 @@ export async function runChecks(
       ];
     else if (list) order[1] += "; the removal before the write took effect first";
     else order[1] += " (the saved list did not come: the removal before the write is not judged)";
-    await report("order", ...order);
+    await this.report("order", ...order);
   }
 
-  // decoding: names and hashes through saveValue, saveAccountHistory and back in the saved list.
-  for (const sample of SAMPLES) {
-    await link.request("saveValue", ["username", sample.name]);
-    await link.request("saveValue", ["pwMD5", sample.pwMD5]);
-    await link.request("saveAccountHistory");
-  }
-  {
-    const list = await savedList();
-    if ("wrong" in list) await report("decoding", ...list.wrong);
-    else {
-      const { accounts } = list;
-      const problems = SAMPLES.flatMap(({ what, name, pwMD5 }) => {
-        const entry = accounts.find((a) => a.name === name);
-        if (!entry) return [`${what}: ${shown(name)} is not in the list`];
-        return entry.pwMD5 === pwMD5
-          ? []
-          : [`${what}: the hash came as ${JSON.stringify(entry.pwMD5)}, expected ${JSON.stringify(pwMD5)}`];
-      });
-      const expected = new Set([ORDER_1, ORDER_2, ...SAMPLES.map((s) => s.name)]);
-      const strangers = accounts
-        .filter((a) => a.name.startsWith(PREFIX) && !expected.has(a.name))
-        .map((a) => shown(a.name));
-      if (strangers.length > 0) problems.push(`came instead: ${strangers.join(", ")}`);
-      await report(
-        "decoding",
-        problems.length > 0 ? "fail" : "pass",
-        problems.length > 0
-          ? problems.join("; ")
-          : `${SAMPLES.length} names and hashes came back unchanged (${SAMPLES.map((s) => s.what).join(", ")})`,
-      );
+  /** decoding: names and hashes through saveValue, saveAccountHistory and back in the saved list. */
+  private async decoding(): Promise<void> {
+    for (const sample of SAMPLES) {
+      await this.link.request("saveValue", ["username", sample.name]);
+      await this.link.request("saveValue", ["pwMD5", sample.pwMD5]);
+      await this.link.request("saveAccountHistory");
+    }
+    {
+      const list = await this.savedList();
+      if ("wrong" in list) await this.report("decoding", ...list.wrong);
+      else {
+        const { accounts } = list;
+        const problems = SAMPLES.flatMap(({ what, name, pwMD5 }) => {
+          const entry = accounts.find((a) => a.name === name);
+          if (!entry) return [`${what}: ${shown(name)} is not in the list`];
+          return entry.pwMD5 === pwMD5
+            ? []
+            : [`${what}: the hash came as ${JSON.stringify(entry.pwMD5)}, expected ${JSON.stringify(pwMD5)}`];
+        });
+        const expected = new Set([ORDER_1, ORDER_2, ...SAMPLES.map((s) => s.name)]);
+        const strangers = accounts
+          .filter((a) => a.name.startsWith(PREFIX) && !expected.has(a.name))
+          .map((a) => shown(a.name));
+        if (strangers.length > 0) problems.push(`came instead: ${strangers.join(", ")}`);
+        await this.report(
+          "decoding",
+          problems.length > 0 ? "fail" : "pass",
+          problems.length > 0
+            ? problems.join("; ")
+            : `${SAMPLES.length} names and hashes came back unchanged (${SAMPLES.map((s) => s.what).join(", ")})`,
+        );
+      }
     }
   }
 
-  // delete: every account of this page removed again, and what it wrote to the store.
-  for (const name of [ORDER_1, ORDER_2, ...SAMPLES.map((s) => s.name)])
-    await link.request("deleteUserForUsername", [name]);
-  {
-    const list = await savedList();
-    if ("wrong" in list) await report("delete", ...list.wrong);
-    else {
-      const left = list.accounts.filter((a) => a.name.startsWith(PREFIX)).map((a) => shown(a.name));
-      await report(
-        "delete",
-        left.length > 0 ? "fail" : "pass",
-        left.length > 0
-          ? `deleteUserForUsername left ${left.join(", ")} in the list`
-          : "deleteUserForUsername removed every account of this check",
-      );
+  /** delete: every account of this page removed again; then what it wrote to the store. */
+  private async deleteAccounts(): Promise<void> {
+    for (const name of [ORDER_1, ORDER_2, ...SAMPLES.map((s) => s.name)])
+      await this.link.request("deleteUserForUsername", [name]);
+    {
+      const list = await this.savedList();
+      if ("wrong" in list) await this.report("delete", ...list.wrong);
+      else {
+        const left = list.accounts.filter((a) => a.name.startsWith(PREFIX)).map((a) => shown(a.name));
+        await this.report(
+          "delete",
+          left.length > 0 ? "fail" : "pass",
+          left.length > 0
+            ? `deleteUserForUsername left ${left.join(", ")} in the list`
+            : "deleteUserForUsername removed every account of this check",
+        );
+      }
     }
+    for (const key of ["username", "pwMD5", "auto_login_planform"])
+      await this.link.request("removeValue", [key]);
   }
-  for (const key of ["username", "pwMD5", "auto_login_planform"]) await link.request("removeValue", [key]);
 
-  // times: how long each answer took, the slowest of each request.
-  {
+  /** times: how long each answer took, the slowest of each request. */
+  private async answerTimes(): Promise<void> {
     const slowest = new Map<string, number>();
-    for (const [method, took] of times) slowest.set(method, Math.max(took, slowest.get(method) ?? 0));
+    for (const [method, took] of this.times) slowest.set(method, Math.max(took, slowest.get(method) ?? 0));
     const listed = (entries: Array<[string, number]>): string =>
       entries.map(([method, took]) => `${method} ${ms(took)}`).join(", ");
-    const slow = [...slowest].filter(([, took]) => took > limits.slow);
-    if (slowest.size === 0) await report("times", "timeout", "no answer came");
-    else if (slow.length > 0) await report("times", "fail", `over ${ms(limits.slow)}: ${listed(slow)}`);
-    else await report("times", "pass", `every answer within ${ms(limits.slow)}: ${listed([...slowest])}`);
+    const slow = [...slowest].filter(([, took]) => took > this.limits.slow);
+    if (slowest.size === 0) await this.report("times", "timeout", "no answer came");
+    else if (slow.length > 0)
+      await this.report("times", "fail", `over ${ms(this.limits.slow)}: ${listed(slow)}`);
+    else
+      await this.report(
+        "times",
+        "pass",
+        `every answer within ${ms(this.limits.slow)}: ${listed([...slowest])}`,
+      );
   }
 
-  // frames: no request frame of the whole run left in the page.
-  {
+  /** frames: no request frame of the whole run left in the page. */
+  private async frames(): Promise<void> {
     const frames = (): Element[] => [...document.querySelectorAll("iframe.kav_bridge_frame")];
-    await link.until(() => frames().length === 0, link.removesFrames ? limits.answer : limits.grace);
+    await this.link.until(
+      () => frames().length === 0,
+      this.link.removesFrames ? this.limits.answer : this.limits.grace,
+    );
     const left = frames().map((frame) => frame.id);
-    if (left.length === 0) await report("frames", "pass", `every frame of ${link.sent} requests removed`);
+    if (left.length === 0)
+      await this.report("frames", "pass", `every frame of ${this.link.sent} requests removed`);
     else
-      await report(
+      await this.report(
         "frames",
         "fail",
-        `${left.length} of ${link.sent} request frames left in the page: ${[...counted(left)]
+        `${left.length} of ${this.link.sent} request frames left in the page: ${[...counted(left)]
           .map(([method, count]) => `${method} ${count}`)
           .join(", ")}`,
       );
   }
 
-  // input: after all those requests, a tap still reaches the page.
-  {
+  /** input: after all those requests, a tap still reaches the page. */
+  private async input(): Promise<void> {
     let tapped = false;
-    screen.askForTap(() => {
+    this.screen.askForTap(() => {
       tapped = true;
-      link.notify();
+      this.link.notify();
     });
-    if (await link.until(() => tapped, limits.input)) await report("input", "pass", "a tap reached the page");
+    if (await this.link.until(() => tapped, this.limits.input))
+      await this.report("input", "pass", "a tap reached the page");
     else
-      await report(
+      await this.report(
         "input",
         "timeout",
-        `no tap within ${ms(limits.input)}: if the page took no tap, frames left in it stop its input (see frames)`,
+        `no tap within ${ms(this.limits.input)}: if the page took no tap, frames left in it stop its input (see frames)`,
       );
   }
+}
 
-  const passed = results.filter((r) => r.verdict === "pass").length;
-  const line = `hostcheck: done, ${passed} passed, ${results.length - passed} failed`;
-  screen.done(line);
-  await link.request("KavLog", [line]);
-  return results;
+export function runChecks(
+  link: HostLink,
+  screen: CheckScreen,
+  start: Start,
+  limits: Limits = LIMITS,
+): Promise<Result[]> {
+  return new HostCheck(link, screen, start, limits).run();
 }
