@@ -11,8 +11,11 @@ export interface PageOptions {
   skeleton: string;
   /** Folders whose *.html files hold screen templates, gathered into the page. */
   templateDirs: string[];
-  /** The text table, shipped in a text block one language column after another (it compresses best). */
-  textTable: string;
+  /**
+   * The text table, shipped in a text block one language column after another (it compresses best).
+   * A page without texts of its own (the host check) has none.
+   */
+  textTable?: string;
   fileName: string;
   /** Style put after the bundle's own: the theme's custom properties. */
   extraStyle?: string;
@@ -85,7 +88,8 @@ export function kavPage(options: PageOptions): Plugin {
     name: "kav-page",
     enforce: "post",
     transform(_code, id) {
-      if (id.split("?")[0] === options.textTable) return { code: columnsModule(), map: null };
+      if (options.textTable && id.split("?")[0] === options.textTable)
+        return { code: columnsModule(), map: null };
       return null;
     },
     generateBundle(_output, bundle) {
@@ -125,8 +129,9 @@ export function kavPage(options: PageOptions): Plugin {
         .replace(
           "<!--kav:script-->",
           () =>
-            `<script type="text/plain" id="${TEXTS_ID}">${packTable(options.textTable)}</script>\n` +
-            `<script>${script}</script>`,
+            (options.textTable
+              ? `<script type="text/plain" id="${TEXTS_ID}">${packTable(options.textTable)}</script>\n`
+              : "") + `<script>${script}</script>`,
         );
       this.emitFile({ type: "asset", fileName: options.fileName, source: html });
     },

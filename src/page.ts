@@ -4,6 +4,7 @@
 import { destoryInvokeFrame } from "./host/bridge";
 import { createCommands } from "./host/commands";
 import { shownWith } from "./host/state";
+import { exposeCommands, type EntryCommands } from "./host/guarded";
 import { bindDialogs } from "./shell/dialog";
 import { bindEnterKeys, guardSending } from "./shell/form";
 import { bindInputFields } from "./shell/input-field";
@@ -13,21 +14,7 @@ import { bindTitleBar } from "./shell/title-bar";
 import { bindToasts } from "./shell/toast";
 
 export type ScreenTable = Readonly<Record<string, ScreenFactory>>;
-
-/** Entry commands: functions the host calls by name, with whatever arguments it has. */
-export type EntryCommands = Readonly<Record<string, (...args: unknown[]) => void>>;
-
-/** Wraps a command so that nothing it meets is thrown out to the host. */
-function guarded(name: string, command: (...args: unknown[]) => void): (...args: unknown[]) => void {
-  return (...args) => {
-    try {
-      command(...args);
-    } catch (error) {
-      // Only the command and the error's kind: the arguments may hold tokens or passwords.
-      console.error(`${name} failed: ${error instanceof Error ? error.name : "unknown error"}`);
-    }
-  };
-}
+export type { EntryCommands };
 
 export interface PageParts {
   screens: ScreenTable;
@@ -48,10 +35,7 @@ export function startPage(parts: PageParts): void {
     fillLastAccess: (username, mask) => parts.fillLastAccess?.(username, mask),
   });
 
-  const expose = (commands: EntryCommands): void => {
-    for (const [name, command] of Object.entries(commands)) Reflect.set(window, name, guarded(name, command));
-  };
-  expose({ ...host, ...parts.commands?.(navigate), destoryInvokeFrame });
+  exposeCommands({ ...host, ...parts.commands?.(navigate), destoryInvokeFrame });
 
   const ready = (): void => {
     const content = document.getElementById("kav_content");

@@ -10,7 +10,6 @@ import { Host, type HostView } from "./host";
 import { isSecretKey, masked } from "./redact";
 import { devGet, devPost, membersOf } from "./server-api";
 
-const PAGE_URL = "/page/kavUserManager.html";
 const LANGUAGES = [
   "Chinese (simplified)",
   "English",
@@ -119,16 +118,19 @@ function settings(): ConstructorParameters<typeof Host>[2] {
 
 // ---- the page in its frame
 
+/** The account page, or the host check, which runs its checks at the show command. */
+const pageUrl = (): string => select("sim_page").value;
+
 function openPage(): void {
   element("sim_closed", HTMLDivElement).hidden = true;
   element("sim_loading", HTMLDivElement).hidden = true;
   frame.style.visibility = "visible";
-  frame.src = PAGE_URL;
+  frame.src = pageUrl();
 }
 
 frame.addEventListener("load", () => {
   const doc = frame.contentDocument;
-  if (!doc || frame.contentWindow?.location.pathname !== PAGE_URL) return;
+  if (!doc || frame.contentWindow?.location.pathname !== pageUrl()) return;
   host.pageLoaded();
   watchRequests(doc, (request) => host.receive(request));
   view.log("page loaded");
@@ -293,6 +295,7 @@ input("sim_image_check").addEventListener("change", () => {
 });
 
 button("sim_reload", openPage);
+select("sim_page").addEventListener("change", openPage);
 button("sim_reopen", () => {
   if (element("sim_closed", HTMLDivElement).dataset.kind === "closed") return openPage();
   element("sim_closed", HTMLDivElement).hidden = true;

@@ -155,11 +155,11 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     }
   }
 
-  async function page(res: ServerResponse): Promise<void> {
+  async function page(res: ServerResponse, file: string): Promise<void> {
     try {
-      sendFile(res, "text/html; charset=utf-8", await readFile(pageFile));
+      sendFile(res, "text/html; charset=utf-8", await readFile(file));
     } catch {
-      sendText(res, 404, "The page is not built yet: run `npx vite build` (npm start does it).");
+      sendText(res, 404, "The page is not built yet: run `npm run build` (npm start does it).");
     }
   }
 
@@ -186,7 +186,9 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
       }
       return sendFile(res, "text/javascript; charset=utf-8", await simulator);
     }
-    if (path === "/page/kavUserManager.html") return page(res);
+    if (path === "/page/kavUserManager.html") return page(res, pageFile);
+    // The host check, built beside the page.
+    if (path === "/page/kavHostCheck.html") return page(res, resolve(pageFile, "../kavHostCheck.html"));
     if (path === "/favicon.ico") {
       res.writeHead(204);
       res.end();

@@ -33,6 +33,7 @@ console.log(`Development server: ${address}/`);
 console.log(`  host simulator  ${address}/`);
 console.log(`  account server  ${address}/api/`);
 console.log(`  built page      ${address}/page/kavUserManager.html`);
+console.log(`  host check      ${address}/page/kavHostCheck.html`);
 
 const stop = (): void => {
   void server.close().then(() => process.exit(0));
