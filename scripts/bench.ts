@@ -268,15 +268,22 @@ interface Variant {
   afterLoad: AfterLoad;
 }
 
+/** A load's figures: from navigation to the end of its afterLoad, and its main-thread time. */
+interface LoadCost {
+  wall: number;
+  /** Chromium's task counter over the load, in ms: parse, style, script, layout, paint. */
+  task: number;
+}
+
 /**
- * Median load times of the variants, taken in turns (one load of each, then the next round), so that
+ * Median load figures of the variants, taken in turns (one load of each, then the next round), so that
  * a busy moment of the machine weighs on all of them alike. Warm: each variant reloads in a tab of its
  * own; cold: each load in a new browser context, a new renderer with nothing of an earlier load.
  * Each ends when its afterLoad has answered (for the page, the end of the show command, laid out).
  * Without the host's frames: a native web view intercepts them, and the static floor has none.
  */
-async function interleavedLoads(variants: readonly Variant[], cold: boolean): Promise<number[]> {
-  const times = variants.map((): number[] => []);
+async function interleavedLoads(variants: readonly Variant[], cold: boolean): Promise<LoadCost[]> {
+  const costs = variants.map((): LoadCost[] => []);
   const context = cold ? undefined : await browser.newContext();
   const tabs = context ? await Promise.all(variants.map(() => context.newPage())) : [];
   for (const tab of tabs) await tab.addInitScript({ content: WITHOUT_FRAMES });
@@ -287,14 +294,25 @@ async function interleavedLoads(variants: readonly Variant[], cold: boolean): Pr
       const tab = tabs[i] ?? (await fresh?.newPage());
       if (!tab) throw new Error("no tab to load into");
       if (fresh) await tab.addInitScript({ content: WITHOUT_FRAMES });
+      const cdp = await tab.context().newCDPSession(tab);
+      await cdp.send("Performance.enable");
       const start = performance.now();
       await tab.goto(variant.url);
       await variant.afterLoad(tab);
-      if (round >= 0) times[i]?.push(performance.now() - start);
+      const wall = performance.now() - start;
+      const { metrics } = await cdp.send("Performance.getMetrics");
+      // Disabling resets the counters for the next load.
+      await cdp.send("Performance.disable");
+      await cdp.detach();
+      const task = (metrics.find((m) => m.name === "TaskDuration")?.value ?? NaN) * 1000;
+      if (round >= 0) costs[i]?.push({ wall, task });
       await fresh?.close();
     }
   await context?.close();
-  return times.map(median);
+  return costs.map((list) => ({
+    wall: median(list.map((cost) => cost.wall)),
+    task: median(list.map((cost) => cost.task)),
+  }));
 }
 
 /** What one kind of step costs when made one a frame: its synchronous time, and all main-thread time. */
@@ -388,6 +406,8 @@ async function frameCosts(): Promise<Record<FrameStep, FrameCost>> {
   const context = await browser.newContext();
   const tab = await context.newPage();
   await tab.addInitScript({ content: WITHOUT_FRAMES });
+  // The bench's compiler names the functions of the steps through a helper the page lacks.
+  await tab.addInitScript({ content: "window.__name = (fn) => fn;" });
   await tab.goto(pageUrl);
   const sums = new Map<FrameStep, FrameCost>(FRAME_STEPS.map((kind) => [kind, { sync: 0, task: 0 }]));
   for (let round = 0; round < FRAME_ROUNDS; round++)
@@ -506,8 +526,10 @@ const floorVariants: Variant[] = [
   { url: floorUrl, afterLoad: touchBlank },
   { url: pageUrl, afterLoad: showLogin },
 ];
-const [warmBlank = NaN, warmFloor = NaN, warmPage = NaN] = await interleavedLoads(floorVariants, false);
-const [coldBlank = NaN, coldFloor = NaN, coldPage = NaN] = await interleavedLoads(floorVariants, true);
+const [warmBlank, warmFloor, warmPage] = await interleavedLoads(floorVariants, false);
+const [coldBlank, coldFloor, coldPage] = await interleavedLoads(floorVariants, true);
+if (!warmBlank || !warmFloor || !warmPage || !coldBlank || !coldFloor || !coldPage)
+  throw new Error("a variant was not loaded");
 const frames = await frameCosts();
 const memory = await memoryGrowth();
 await browser.close();
@@ -520,6 +542,10 @@ const ratio = ({ firstScreen, blank }: { firstScreen: number; blank: number }): 
 /** A change's time, less a share of it, and as a multiple of a raw clone. */
 const timesRaw = ({ change, rawClone }: Changes, less = 0): string =>
   `${(change - less).toFixed(3)} ms, ${((change - less) / rawClone).toFixed(1)} x a raw clone`;
+/** A load against another, by main-thread time and by the time to the end of its show, ms. */
+const against = (load: LoadCost, floor: LoadCost): string =>
+  `${(load.task / floor.task).toFixed(2)} tasks ${load.task.toFixed(1)}/${floor.task.toFixed(1)}, ` +
+  `${(load.wall / floor.wall).toFixed(2)} to the end ${load.wall.toFixed(1)}/${floor.wall.toFixed(1)}`;
 /** A time as a multiple of the same thing done by cloning the drawn screens. */
 const perDrawn = (time: number, drawn: number): string =>
   `${time.toFixed(3)} ms, ${(time / drawn).toFixed(2)} x a drawn clone (${drawn.toFixed(3)} ms)`;
@@ -548,18 +574,19 @@ const lines: Array<[what: string, figure: string, target: string]> = [
     "no growth",
   ],
   ["  JS heap", kb(memory.after.heap - memory.before.heap), "under 1024 KB"],
-  ["against the floors, no frames", "(loads in turns; a change one a frame)", ""],
-  ["static floor / blank, warm", ratio({ firstScreen: warmFloor, blank: warmBlank }), ""],
-  ["first screen, warm / blank", ratio({ firstScreen: warmPage, blank: warmBlank }), ""],
-  ["  / static floor", ratio({ firstScreen: warmPage, blank: warmFloor }), "at most 1.1"],
-  ["static floor / blank, cold", ratio({ firstScreen: coldFloor, blank: coldBlank }), ""],
-  ["first screen, cold / blank", ratio({ firstScreen: coldPage, blank: coldBlank }), ""],
-  ["  / static floor", ratio({ firstScreen: coldPage, blank: coldFloor }), "at most 1.3"],
+  ["against the floors, without the host's frames: loads in turns, a change one a frame", "", ""],
+  ["static floor / blank, warm", against(warmFloor, warmBlank), ""],
+  ["first screen, warm / blank", against(warmPage, warmBlank), ""],
+  ["  / static floor", against(warmPage, warmFloor), "at most 1.1"],
+  ["static floor / blank, cold", against(coldFloor, coldBlank), ""],
+  ["first screen, cold / blank", against(coldPage, coldBlank), ""],
+  ["  / static floor", against(coldPage, coldFloor), "at most 1.3"],
   ["screen change, synchronous", perDrawn(frames.change.sync, frames.drawnClone.sync), "at most 4 x"],
   ["  whole frame", perDrawn(wholeFrame("change"), wholeFrame("drawnClone")), "at most 1.3 x"],
   ["  a raw clone's frame", perDrawn(wholeFrame("rawClone"), wholeFrame("drawnClone")), ""],
   ["  fragment set + raw clone", perDrawn(wholeFrame("withEntry"), wholeFrame("drawnClone")), ""],
   ["  pushState + raw clone", perDrawn(wholeFrame("withPush"), wholeFrame("drawnClone")), ""],
 ];
+const figureWidth = Math.max(34, ...lines.map(([, figure]) => figure.length + 2));
 for (const [what, figure, target] of lines)
-  console.log(`${what.padEnd(28)}${figure.padEnd(34)}${target}`.trimEnd());
+  console.log(`${what.padEnd(28)}${figure.padEnd(figureWidth)}${target}`.trimEnd());
