@@ -69,15 +69,28 @@ export function packTable(path: string): string {
   return [keys.join("|"), ...columns].join("\n");
 }
 
-/** The table module of the page: the text block unpacked once, as the page starts. */
+/**
+ * The table module of the page: key -> texts by language index, each language's line of the text block
+ * split into its cells on the first lookup in that language, so that a page shown in one language
+ * unpacks one column. A row is an object of index getters, read by index only.
+ */
 export const columnsModule = (): string =>
-  `const [keys, ...columns] = document.getElementById(${JSON.stringify(TEXTS_ID)}).textContent\n` +
-  '  .split("\\n").map((line) => line.split("|"));\n' +
+  `const lines = document.getElementById(${JSON.stringify(TEXTS_ID)}).textContent.split("\\n");\n` +
   `const order = ${JSON.stringify(COLUMN_ORDER)};\n` +
-  // Each row built in language order at once: filling it out of order makes slow, holey arrays.
-  "const byLanguage = order.map((_, language) => columns[order.indexOf(language)]);\n" +
+  "const columns = [];\n" +
+  "const row = {};\n" +
+  "order.forEach((_, language) => {\n" +
+  "  Object.defineProperty(row, language, {\n" +
+  "    get() {\n" +
+  '      const cells = columns[language] || (columns[language] = lines[1 + order.indexOf(language)].split("|"));\n' +
+  "      return cells[this.row];\n" +
+  "    },\n" +
+  "  });\n" +
+  "});\n" +
   "const table = {};\n" +
-  "keys.forEach((key, row) => { table[key] = byLanguage.map((cells) => cells[row]); });\n" +
+  'lines[0].split("|").forEach((key, index) => {\n' +
+  "  table[key] = Object.create(row, { row: { value: index } });\n" +
+  "});\n" +
   "export default table;\n";
 
 export function kavPage(options: PageOptions): Plugin {

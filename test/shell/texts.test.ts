@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { kavText, type TextKey } from "../../src/shell/texts";
+import kavText from "../../src/shell/kav-text.json";
+import type { TextKey } from "../../src/shell/texts";
 import source from "./source-texts.json";
 
 // The Chinese (0) and English (1) texts as the product defines them, kept apart from the table.
