@@ -25,6 +25,12 @@ export default defineConfig({
         resolve(root, "src/screens"),
         ...(fixture ? [resolve(root, "test/support/fixture")] : []),
       ],
+      // The login screen's templates are parsed with the page; the other screens' on first need.
+      firstTemplates: [resolve(root, "src/screens/login"), resolve(root, "test/support/fixture")],
+      laterStyles: [
+        resolve(root, "src/screens/usercenter/usercenter.css"),
+        resolve(root, "src/screens/recovery/recovery.css"),
+      ],
       textTable: resolve(root, "src/shell/kav-text.json"),
       fileName: "kavUserManager.html",
       // KAV_THEME_* and KAV_LOGO: see the README's "Theming".

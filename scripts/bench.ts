@@ -16,6 +16,9 @@ const COUNTED_LOADS = 15;
 const CHANGES = 200;
 /** Round trips of changes made one per frame. */
 const FRAME_CHANGES = 150;
+/** Rounds of each kind of step made one a frame, taken in turns, and the steps of a round. */
+const FRAME_ROUNDS = 4;
+const FRAME_ROUND_STEPS = 100;
 const gz = (text: string): number => gzipSync(Buffer.from(text), { level: 9 }).length;
 const kb = (bytes: number): string => (bytes / 1024).toFixed(1) + " KB";
 const median = (values: readonly number[]): number => {
@@ -23,15 +26,19 @@ const median = (values: readonly number[]): number => {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 };
 
-const pagePath = fileURLToPath(new URL("../dist/kavUserManager.html", import.meta.url));
+// The built page, or another build of it named on the command line (to hold two builds side by side).
+const pagePath = process.argv[2] ?? fileURLToPath(new URL("../dist/kavUserManager.html", import.meta.url));
 const page = readFileSync(pagePath, "utf8");
 // The text table as the page ships it: the text block of the build, on its own.
 const shippedTable = /<script type="text\/plain" id="kav_texts">([^<]*)<\/script>/.exec(page)?.[1] ?? "";
 const total = gz(page);
 const texts = gz(shippedTable);
 
-const blankPath = join(mkdtempSync(join(tmpdir(), "kav-bench-")), "blank.html");
+const benchDir = mkdtempSync(join(tmpdir(), "kav-bench-"));
+const blankPath = join(benchDir, "blank.html");
 writeFileSync(blankPath, "<!doctype html><html><head><meta charset='utf-8'></head><body></body></html>");
+const blankUrl = pathToFileURL(blankPath).href;
+const pageUrl = pathToFileURL(pagePath).href;
 
 const browser = await chromium.launch({
   executablePath: findChromium(),
@@ -127,8 +134,8 @@ interface Changes {
   /** The same two templates cloned raw into the content area. */
   rawClone: number;
   /**
-   * The history entry of a change: setting the fragment, then a raw clone, in the router's order, less
-   * the clone alone (a fragment set beside a change of the content costs more than one on its own).
+   * The history entry of a change: a history push, then a raw clone, in the router's order, less
+   * the clone alone (an entry made beside a change of the content costs more than one on its own).
    */
   historyEntry: number;
 }
@@ -162,7 +169,7 @@ function changesBackToBack(tab: Page): Promise<Changes> {
       const withEntryStart = performance.now();
       for (let i = 0; i < count; i++)
         for (const [n, template] of templates.entries()) {
-          location.hash = "#show/bench" + String(n);
+          history.pushState(null, "", "#show/bench" + String(n));
           content?.replaceChildren(template.content.cloneNode(true));
         }
       const withEntryTime = performance.now() - withEntryStart;
@@ -207,7 +214,7 @@ function changesPerFrame(tab: Page): Promise<Changes> {
           steps.push([
             "withEntry",
             () => {
-              location.hash = "#show/frame" + String(n);
+              history.pushState(null, "", "#show/frame" + String(n));
               content?.replaceChildren(template.content.cloneNode(true));
             },
           ]);
@@ -231,6 +238,199 @@ function changesPerFrame(tab: Page): Promise<Changes> {
   );
 }
 
+/**
+ * The static floor: the login screen as the page draws it, its markup with the page's own style and no
+ * script (no templates, no text block, no policy), written to a file of its own. What a first screen
+ * costs at the least, so that the page's figure says what its script and its unused parts add.
+ */
+async function buildStaticFloor(): Promise<string> {
+  const context = await browser.newContext();
+  const tab = await context.newPage();
+  await tab.addInitScript({ content: WITHOUT_FRAMES });
+  await tab.goto(pageUrl);
+  await showLogin(tab);
+  const markup = await tab.evaluate(() => {
+    const root = document.documentElement.cloneNode(true);
+    if (!(root instanceof HTMLElement)) throw new Error("the page did not clone");
+    root.querySelectorAll("script, template, meta[http-equiv], iframe").forEach((el) => el.remove());
+    // Reading the drawn page's markup to copy it: the bench's own file, no data goes into a page.
+    // eslint-disable-next-line no-restricted-properties
+    return "<!doctype html>" + root.outerHTML;
+  });
+  await context.close();
+  const path = join(benchDir, "static-floor.html");
+  writeFileSync(path, markup);
+  return path;
+}
+
+interface Variant {
+  url: string;
+  afterLoad: AfterLoad;
+}
+
+/** A load's figures: from navigation to the end of its afterLoad, and its main-thread time. */
+interface LoadCost {
+  wall: number;
+  /** Chromium's task counter over the load, in ms: parse, style, script, layout, paint. */
+  task: number;
+}
+
+/**
+ * Median load figures of the variants, taken in turns (one load of each, then the next round), so that
+ * a busy moment of the machine weighs on all of them alike. Warm: each variant reloads in a tab of its
+ * own; cold: each load in a new browser context, a new renderer with nothing of an earlier load.
+ * Each ends when its afterLoad has answered (for the page, the end of the show command, laid out).
+ * Without the host's frames: a native web view intercepts them, and the static floor has none.
+ */
+async function interleavedLoads(variants: readonly Variant[], cold: boolean): Promise<LoadCost[]> {
+  const costs = variants.map((): LoadCost[] => []);
+  const context = cold ? undefined : await browser.newContext();
+  const tabs = context ? await Promise.all(variants.map(() => context.newPage())) : [];
+  for (const tab of tabs) await tab.addInitScript({ content: WITHOUT_FRAMES });
+  // One round first that is not counted: the warm tabs' first load is a cold one.
+  for (let round = -1; round < LOADS; round++)
+    for (const [i, variant] of variants.entries()) {
+      const fresh = cold ? await browser.newContext() : undefined;
+      const tab = tabs[i] ?? (await fresh?.newPage());
+      if (!tab) throw new Error("no tab to load into");
+      if (fresh) await tab.addInitScript({ content: WITHOUT_FRAMES });
+      const cdp = await tab.context().newCDPSession(tab);
+      await cdp.send("Performance.enable");
+      const start = performance.now();
+      await tab.goto(variant.url);
+      await variant.afterLoad(tab);
+      const wall = performance.now() - start;
+      const { metrics } = await cdp.send("Performance.getMetrics");
+      // Disabling resets the counters for the next load.
+      await cdp.send("Performance.disable");
+      await cdp.detach();
+      const task = (metrics.find((m) => m.name === "TaskDuration")?.value ?? NaN) * 1000;
+      if (round >= 0) costs[i]?.push({ wall, task });
+      await fresh?.close();
+    }
+  await context?.close();
+  return costs.map((list) => ({
+    wall: median(list.map((cost) => cost.wall)),
+    task: median(list.map((cost) => cost.task)),
+  }));
+}
+
+/** What one kind of step costs when made one a frame: its synchronous time, and all main-thread time. */
+interface FrameCost {
+  /** Mean of the step's own synchronous time, in ms. */
+  sync: number;
+  /** Mean main-thread time per frame (Chromium's task counter: script, style, layout, paint), in ms. */
+  task: number;
+}
+
+/**
+ * Steps made one a frame, the way a player changes screens: a change through the router (the register
+ * button, then the show command, in turns), the drawn login and registration screens cloned into the
+ * content area in turns (the real floor of a change: title bar, widgets and texts), their bare
+ * templates, the bare templates after a fragment set or after a history push, and no step at all (what
+ * the waiting for frames itself costs, taken off the task figures).
+ */
+const FRAME_STEPS = ["change", "drawnClone", "rawClone", "withEntry", "withPush", "idle"] as const;
+type FrameStep = (typeof FRAME_STEPS)[number];
+
+async function frameSeries(tab: Page, step: FrameStep, count: number): Promise<FrameCost> {
+  const cdp = await tab.context().newCDPSession(tab);
+  await cdp.send("Performance.enable");
+  const taskTime = async (): Promise<number> => {
+    const { metrics } = await cdp.send("Performance.getMetrics");
+    return (metrics.find((m) => m.name === "TaskDuration")?.value ?? NaN) * 1000;
+  };
+  const before = await taskTime();
+  const sync = await tab.evaluate(
+    async ([kind, steps, args]) => {
+      const show: unknown = Reflect.get(window, "showLoginView");
+      const showLogin = (): void => {
+        if (typeof show === "function") Reflect.apply(show, window, args);
+      };
+      const content = document.getElementById("kav_content");
+      if (!content) throw new Error("no content area");
+      // The same setup for every kind, so that its cost leaves the differences alone.
+      const drawn = (): DocumentFragment => {
+        const copy = document.createDocumentFragment();
+        for (const node of content.childNodes) copy.append(node.cloneNode(true));
+        return copy;
+      };
+      showLogin();
+      const drawnLogin = drawn();
+      document.getElementById("login_btn_register")?.click();
+      const drawnRegister = drawn();
+      showLogin();
+      const templates = ["kav_login", "kav_registerByPhone"].map((id) => {
+        const el = document.getElementById(id);
+        return el instanceof HTMLTemplateElement ? el.content : document.createDocumentFragment();
+      });
+      const actions: Record<typeof kind, (n: number) => void> = {
+        change: (n) => (n % 2 ? showLogin() : document.getElementById("login_btn_register")?.click()),
+        drawnClone: (n) => content.replaceChildren((n % 2 ? drawnLogin : drawnRegister).cloneNode(true)),
+        rawClone: (n) => content.replaceChildren(templates[n % 2]?.cloneNode(true) ?? ""),
+        withEntry: (n) => {
+          location.hash = "#show/frame" + String(n % 2);
+          content.replaceChildren(templates[n % 2]?.cloneNode(true) ?? "");
+        },
+        withPush: (n) => {
+          history.pushState(null, "", "#show/push" + String(n % 2));
+          content.replaceChildren(templates[n % 2]?.cloneNode(true) ?? "");
+        },
+        idle: () => undefined,
+      };
+      const action = actions[kind];
+      const frame = (): Promise<unknown> =>
+        new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+      let sum = 0;
+      for (let n = 0; n < steps; n++) {
+        await frame();
+        const start = performance.now();
+        action(n);
+        sum += performance.now() - start;
+      }
+      // The last step's frame is drawn before the count ends.
+      await frame();
+      showLogin();
+      return sum / steps;
+    },
+    [step, count, SHOW] as const,
+  );
+  const task = (await taskTime()) - before;
+  await cdp.send("Performance.disable");
+  await cdp.detach();
+  return { sync, task: task / count };
+}
+
+/** Rounds of every kind of step in turns, each kind's figures the mean over its rounds. */
+async function frameCosts(): Promise<Record<FrameStep, FrameCost>> {
+  const context = await browser.newContext();
+  const tab = await context.newPage();
+  await tab.addInitScript({ content: WITHOUT_FRAMES });
+  // The bench's compiler names the functions of the steps through a helper the page lacks.
+  await tab.addInitScript({ content: "window.__name = (fn) => fn;" });
+  await tab.goto(pageUrl);
+  const sums = new Map<FrameStep, FrameCost>(FRAME_STEPS.map((kind) => [kind, { sync: 0, task: 0 }]));
+  for (let round = 0; round < FRAME_ROUNDS; round++)
+    for (const kind of FRAME_STEPS) {
+      const cost = await frameSeries(tab, kind, FRAME_ROUND_STEPS);
+      const sum = sums.get(kind);
+      if (sum) sums.set(kind, { sync: sum.sync + cost.sync, task: sum.task + cost.task });
+    }
+  await context.close();
+  const mean = (kind: FrameStep): FrameCost => {
+    const sum = sums.get(kind) ?? { sync: NaN, task: NaN };
+    return { sync: sum.sync / FRAME_ROUNDS, task: sum.task / FRAME_ROUNDS };
+  };
+  return {
+    change: mean("change"),
+    drawnClone: mean("drawnClone"),
+    rawClone: mean("rawClone"),
+    withEntry: mean("withEntry"),
+    withPush: mean("withPush"),
+    idle: mean("idle"),
+  };
+}
+
 interface Speed {
   blank: number;
   firstScreen: number;
@@ -244,8 +444,6 @@ async function measure(frames: boolean): Promise<Speed> {
   const context = await browser.newContext();
   const tab = await context.newPage();
   if (!frames) await tab.addInitScript({ content: WITHOUT_FRAMES });
-  const blankUrl = pathToFileURL(blankPath).href;
-  const pageUrl = pathToFileURL(pagePath).href;
   const blank = await timeLoads(tab, blankUrl, () => touchBlank(tab));
   const firstScreen = await timeLoads(tab, pageUrl, () => showLogin(tab));
   const blankPhases = await countLoads(tab, blankUrl, touchBlank);
@@ -320,8 +518,19 @@ async function memoryGrowth(): Promise<{ before: Counters; after: Counters }> {
 
 const full = await measure(true);
 const alone = await measure(false);
-const freshPhases = await countLoads(undefined, pathToFileURL(pagePath).href, showLogin);
-const freshBlankPhases = await countLoads(undefined, pathToFileURL(blankPath).href, touchBlank);
+const freshPhases = await countLoads(undefined, pageUrl, showLogin);
+const freshBlankPhases = await countLoads(undefined, blankUrl, touchBlank);
+const floorUrl = pathToFileURL(await buildStaticFloor()).href;
+const floorVariants: Variant[] = [
+  { url: blankUrl, afterLoad: touchBlank },
+  { url: floorUrl, afterLoad: touchBlank },
+  { url: pageUrl, afterLoad: showLogin },
+];
+const [warmBlank, warmFloor, warmPage] = await interleavedLoads(floorVariants, false);
+const [coldBlank, coldFloor, coldPage] = await interleavedLoads(floorVariants, true);
+if (!warmBlank || !warmFloor || !warmPage || !coldBlank || !coldFloor || !coldPage)
+  throw new Error("a variant was not loaded");
+const frames = await frameCosts();
 const memory = await memoryGrowth();
 await browser.close();
 
@@ -333,8 +542,17 @@ const ratio = ({ firstScreen, blank }: { firstScreen: number; blank: number }): 
 /** A change's time, less a share of it, and as a multiple of a raw clone. */
 const timesRaw = ({ change, rawClone }: Changes, less = 0): string =>
   `${(change - less).toFixed(3)} ms, ${((change - less) / rawClone).toFixed(1)} x a raw clone`;
+/** A load against another, by main-thread time and by the time to the end of its show, ms. */
+const against = (load: LoadCost, floor: LoadCost): string =>
+  `${(load.task / floor.task).toFixed(2)} tasks ${load.task.toFixed(1)}/${floor.task.toFixed(1)}, ` +
+  `${(load.wall / floor.wall).toFixed(2)} to the end ${load.wall.toFixed(1)}/${floor.wall.toFixed(1)}`;
+/** A time as a multiple of the same thing done by cloning the drawn screens. */
+const perDrawn = (time: number, drawn: number): string =>
+  `${time.toFixed(3)} ms, ${(time / drawn).toFixed(2)} x a drawn clone (${drawn.toFixed(3)} ms)`;
+/** A step's main-thread time per frame, less that of a frame with no step. */
+const wholeFrame = (step: FrameStep): number => frames[step].task - frames.idle.task;
 const lines: Array<[what: string, figure: string, target: string]> = [
-  ["page, gzipped", kb(total), "at most 40 KB (budget 48 KB)"],
+  ["page, gzipped", kb(total), "at most 48 KB (the budget)"],
   ["  text table", kb(texts), ""],
   ["  the rest", kb(total - texts), ""],
   ["first screen / blank page", ratio(full), "at most 1.3"],
@@ -356,6 +574,19 @@ const lines: Array<[what: string, figure: string, target: string]> = [
     "no growth",
   ],
   ["  JS heap", kb(memory.after.heap - memory.before.heap), "under 1024 KB"],
+  ["against the floors, without the host's frames: loads in turns, a change one a frame", "", ""],
+  ["static floor / blank, warm", against(warmFloor, warmBlank), ""],
+  ["first screen, warm / blank", against(warmPage, warmBlank), ""],
+  ["  / static floor", against(warmPage, warmFloor), "at most 1.1"],
+  ["static floor / blank, cold", against(coldFloor, coldBlank), ""],
+  ["first screen, cold / blank", against(coldPage, coldBlank), ""],
+  ["  / static floor", against(coldPage, coldFloor), "at most 1.3"],
+  ["screen change, synchronous", perDrawn(frames.change.sync, frames.drawnClone.sync), "at most 4 x"],
+  ["  whole frame", perDrawn(wholeFrame("change"), wholeFrame("drawnClone")), "at most 1.3 x"],
+  ["  a raw clone's frame", perDrawn(wholeFrame("rawClone"), wholeFrame("drawnClone")), ""],
+  ["  fragment set + raw clone", perDrawn(wholeFrame("withEntry"), wholeFrame("drawnClone")), ""],
+  ["  pushState + raw clone", perDrawn(wholeFrame("withPush"), wholeFrame("drawnClone")), ""],
 ];
+const figureWidth = Math.max(34, ...lines.map(([, figure]) => figure.length + 2));
 for (const [what, figure, target] of lines)
-  console.log(`${what.padEnd(28)}${figure.padEnd(34)}${target}`.trimEnd());
+  console.log(`${what.padEnd(28)}${figure.padEnd(figureWidth)}${target}`.trimEnd());

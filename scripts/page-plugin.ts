@@ -3,7 +3,7 @@
 
 import { createHash } from "node:crypto";
 import { readFileSync, readdirSync, statSync } from "node:fs";
-import { join } from "node:path";
+import { join, sep } from "node:path";
 import type { Plugin } from "vite";
 
 export interface PageOptions {
@@ -19,6 +19,17 @@ export interface PageOptions {
   fileName: string;
   /** Style put after the bundle's own: the theme's custom properties. */
   extraStyle?: string;
+  /**
+   * The templates the first screen needs: files, or folders of them, among templateDirs' files. When
+   * given, every other template ships as text in a block of its own, parsed on the first use of one of
+   * them, so that loading the page for its first screen does not parse the other screens.
+   */
+  firstTemplates?: string[];
+  /**
+   * CSS files imported with "?inline" that only those later templates use: they ship with the later
+   * templates and take effect with them.
+   */
+  laterStyles?: string[];
 }
 
 function htmlFilesUnder(dir: string): string[] {
@@ -72,24 +83,56 @@ export function packTable(path: string): string {
   return [keys.join("|"), ...columns].join("\n");
 }
 
-/** The table module of the page: the text block unpacked once, as the page starts. */
+/**
+ * The table module of the page: key -> texts by language index, each language's line of the text block
+ * split into its cells on the first lookup in that language, so that a page shown in one language
+ * unpacks one column. A row is an object of index getters, read by index only.
+ */
 export const columnsModule = (): string =>
-  `const [keys, ...columns] = document.getElementById(${JSON.stringify(TEXTS_ID)}).textContent\n` +
-  '  .split("\\n").map((line) => line.split("|"));\n' +
+  `const lines = document.getElementById(${JSON.stringify(TEXTS_ID)}).textContent.split("\\n");\n` +
   `const order = ${JSON.stringify(COLUMN_ORDER)};\n` +
-  // Each row built in language order at once: filling it out of order makes slow, holey arrays.
-  "const byLanguage = order.map((_, language) => columns[order.indexOf(language)]);\n" +
+  "const columns = [];\n" +
+  "const row = {};\n" +
+  "order.forEach((_, language) => {\n" +
+  "  Object.defineProperty(row, language, {\n" +
+  "    get() {\n" +
+  '      const cells = columns[language] || (columns[language] = lines[1 + order.indexOf(language)].split("|"));\n' +
+  "      return cells[this.row];\n" +
+  "    },\n" +
+  "  });\n" +
+  "});\n" +
   "const table = {};\n" +
-  "keys.forEach((key, row) => { table[key] = byLanguage.map((cells) => cells[row]); });\n" +
+  'lines[0].split("|").forEach((key, index) => {\n' +
+  "  table[key] = Object.create(row, { row: { value: index } });\n" +
+  "});\n" +
   "export default table;\n";
 
+/** The id of the block of the templates (and their style) that the first screen does not need. */
+export const LATER_ID = "kav_later";
+
+/** The CSS string of a "?inline" CSS module as Vite builds it: `export default "..."`. */
+function inlineCss(code: string, id: string): string {
+  const css: unknown = JSON.parse(/^export default ("(?:[^"\\]|\\.)*")/.exec(code)?.[1] ?? "null");
+  if (typeof css !== "string") throw new Error(`${id} is not a CSS string`);
+  return css;
+}
+
 export function kavPage(options: PageOptions): Plugin {
+  const first = options.firstTemplates;
+  const isFirst = (path: string): boolean =>
+    !first || first.some((place) => path === place || path.startsWith(place + sep));
+  /** The later style by file, in the order of the files named. */
+  const laterStyle = new Map<string, string>();
   return {
     name: "kav-page",
     enforce: "post",
-    transform(_code, id) {
-      if (options.textTable && id.split("?")[0] === options.textTable)
-        return { code: columnsModule(), map: null };
+    transform(code, id) {
+      const [path = "", query] = id.split("?");
+      if (path === options.textTable) return { code: columnsModule(), map: null };
+      if (query === "inline" && options.laterStyles?.includes(path)) {
+        laterStyle.set(path, inlineCss(code, id));
+        return { code: 'export default "";', map: null };
+      }
       return null;
     },
     generateBundle(_output, bundle) {
@@ -102,17 +145,29 @@ export function kavPage(options: PageOptions): Plugin {
         // eslint-disable-next-line @typescript-eslint/no-dynamic-delete
         delete bundle[name];
       }
-      style += options.extraStyle ?? "";
+      // The theme in a style of its own after the page's, so that the later style goes in between,
+      // where the screens' own style always was.
+      const theme = options.extraStyle ?? "";
       // A "</script" inside the code would end the element early; "<\/" means the same in JavaScript.
       script = script.replace(/<\/(script)/gi, "<\\/$1");
-      const templates = options.templateDirs
-        .flatMap(htmlFilesUnder)
-        .map((path) => unindent(readFileSync(path, "utf8").trim()))
-        .join("\n");
+      const files = options.templateDirs.flatMap(htmlFilesUnder);
+      const markup = (paths: string[]): string =>
+        paths.map((path) => unindent(readFileSync(path, "utf8").trim())).join("\n");
+      const later = files.filter((path) => !isFirst(path));
+      const laterStyles = (options.laterStyles ?? []).flatMap((path) => laterStyle.get(path) ?? []);
+      const laterBlock = later.length
+        ? laterStyles.map((css) => `<style>${css}</style>`).join("") + markup(later)
+        : "";
+      if (laterStyles.length && !laterBlock) throw new Error("later styles ship only with later templates");
+      if (/<\/script/i.test(laterBlock)) throw new Error("a later template or style holds </script");
+      const styles = [style, theme, ...(laterBlock ? laterStyles : [])].filter(Boolean);
+      const templates =
+        markup(files.filter(isFirst)) +
+        (laterBlock ? `\n<script type="text/plain" id="${LATER_ID}">${laterBlock}</script>` : "");
       const policy = [
         "default-src 'none'",
         `script-src ${sha256(script)}`,
-        `style-src ${sha256(style)}`,
+        `style-src ${styles.map(sha256).join(" ")}`,
         "img-src data:",
         "connect-src http: https:",
         "frame-src kav:",
@@ -124,7 +179,7 @@ export function kavPage(options: PageOptions): Plugin {
           "<!--kav:policy-->",
           `<meta http-equiv="Content-Security-Policy" content="${policy}" />\n    <link rel="icon" href="data:," />`,
         )
-        .replace("<!--kav:style-->", () => `<style>${style}</style>`)
+        .replace("<!--kav:style-->", () => `<style>${style}</style>` + (theme && `<style>${theme}</style>`))
         .replace("<!--kav:templates-->", () => templates)
         .replace(
           "<!--kav:script-->",

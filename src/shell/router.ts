@@ -18,6 +18,19 @@ function screenName(fragmentPart: string): string {
   }
 }
 
+/**
+ * Adds the history entry of a change of screen. A push costs less than setting the fragment and fires
+ * no hashchange; an engine may refuse it (WebKit after a hundred pushes in ten seconds), and then the
+ * fragment set makes the same one entry. Either way going back fires hashchange at the fragment before.
+ */
+function addEntry(fragment: string): void {
+  try {
+    history.pushState(null, "", fragment);
+  } catch {
+    location.hash = fragment;
+  }
+}
+
 export class AppRouter {
   private readonly screens = new Map<string, () => View>();
   private readonly built = new Map<string, View>();
@@ -67,7 +80,7 @@ export class AppRouter {
       return;
     }
     this.trail.push(fragment);
-    location.hash = fragment;
+    addEntry(fragment);
     this.draw(fragment);
   }
 

@@ -5,7 +5,11 @@ import { state } from "../host/state";
 
 export type TextKey = keyof typeof table;
 
-export const kavText: Readonly<Record<TextKey, readonly string[]>> = table;
+/**
+ * key -> its texts by language index. In the page each language's texts are unpacked from the text
+ * block on the first lookup in that language, so a row is read by index only, never walked.
+ */
+export const kavText: Readonly<Record<TextKey, Readonly<Record<number, string | undefined>>>> = table;
 
 const ENGLISH = 1;
 const LANGUAGE_TAGS = [

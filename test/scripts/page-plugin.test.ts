@@ -12,7 +12,8 @@ afterEach(() => {
 });
 
 describe("the text table as the page ships it", () => {
-  test("the page's text block unpacks to exactly the table: every key, in order, with its 16 texts", async () => {
+  /** The table module as the page builds it, over the page's text block. */
+  async function shippedTable(): Promise<unknown> {
     const block = packTable(tablePath);
     vi.stubGlobal("document", {
       getElementById: (id: string) => (id === TEXTS_ID ? { textContent: block } : null),
@@ -20,10 +21,34 @@ describe("the text table as the page ships it", () => {
     const modulePath = join(mkdtempSync(join(tmpdir(), "kav-texts-")), "texts.mjs");
     writeFileSync(modulePath, columnsModule());
     const shipped: unknown = await import(pathToFileURL(modulePath).href);
-    const unpacked: unknown =
-      typeof shipped === "object" && shipped !== null ? Reflect.get(shipped, "default") : undefined;
-    const table: unknown = JSON.parse(readFileSync(tablePath, "utf8"));
-    expect(JSON.stringify(unpacked)).toBe(JSON.stringify(table));
+    return typeof shipped === "object" && shipped !== null ? Reflect.get(shipped, "default") : undefined;
+  }
+  const parsed: unknown = JSON.parse(readFileSync(tablePath, "utf8"));
+  const table = new Map<string, unknown>(typeof parsed === "object" && parsed ? Object.entries(parsed) : []);
+
+  test("the page's text block unpacks to exactly the table: every key, in order, with its 16 texts", async () => {
+    const unpacked = await shippedTable();
+    if (typeof unpacked !== "object" || unpacked === null) throw new Error("no table");
+    expect(Object.keys(unpacked)).toEqual([...table.keys()]);
+    for (const [key, texts] of table) {
+      const row: unknown = Reflect.get(unpacked, key);
+      if (typeof row !== "object" || row === null) throw new Error(`no row ${key}`);
+      const languages = Array.from({ length: 16 }, (_, language) => Reflect.get(row, language) as unknown);
+      expect(languages).toEqual(texts);
+    }
+  });
+
+  test("a language's texts are split from the block on its first lookup, and no other language's", async () => {
+    const unpacked = await shippedTable();
+    const split = vi.spyOn(String.prototype, "split");
+    const lookUp = (key: string, language: number): unknown =>
+      Reflect.get(Reflect.get(Object(unpacked), key), language);
+    lookUp("login", 1);
+    lookUp("register", 1);
+    expect(split).toHaveBeenCalledTimes(1);
+    expect(lookUp("login", 0)).toBe("登录");
+    expect(split).toHaveBeenCalledTimes(2);
+    split.mockRestore();
   });
 
   test("the block holds nothing that would end it or that the page's parser would change", () => {

@@ -5,6 +5,12 @@ import { goTo, historyBack, openFixture, setValue, textOf, valueOf } from "../su
 let host: TestHost;
 afterEach(() => host.close());
 
+const user = JSON.stringify({ username: btoa("alice"), uid: "7", token: "t", bindType: "0", userType: 1 });
+/** The fragment and the fixture screen drawn for it. */
+const screenShown = () =>
+  host.page.evaluate(
+    () => location.hash + " " + (document.querySelector<HTMLElement>(".fx_forms")?.dataset.screen ?? "none"),
+  );
 const contentChildren = () => host.page.$eval("#kav_content", (el) => el.childElementCount);
 
 describe("screen router", () => {
@@ -51,6 +57,42 @@ describe("screen router", () => {
     expect(await textOf(host, "#fx_presses")).toBe("1");
     expect(await textOf(host, "#fx_renders")).toBe("2");
   });
+
+  const entries: Array<[how: string, pushRefused: boolean]> = [
+    ["as a history push", false],
+    ["as a set fragment when the history refuses a push", true],
+  ];
+  test.each(entries)(
+    "each change of screen adds one history entry at its fragment, %s; both backs return through them",
+    async (_, pushRefused) => {
+      host = await openFixture();
+      if (pushRefused)
+        await host.page.evaluate(() => {
+          history.pushState = () => {
+            throw new DOMException("Too many pushes", "SecurityError");
+          };
+        });
+      const entryCount = () => host.page.evaluate(() => history.length);
+      const start = await entryCount();
+      await host.command("showLoginView", "0", "1", "d", "0", 1, "", "0");
+      await host.command("showUserCenter", user, "d", "0", 1, "", "0");
+      expect(await entryCount()).toBe(start + 2);
+      expect(await screenShown()).toBe("#show/userCenter userCenter");
+      await goTo(host, "forms");
+      // The title bar's back, then the web view's own.
+      await host.page.evaluate(
+        () =>
+          new Promise<void>((done) => {
+            addEventListener("hashchange", () => done(), { once: true });
+            document.querySelector<HTMLElement>(".kav_title_back")?.click();
+          }),
+      );
+      expect(await screenShown()).toBe("#show/userCenter userCenter");
+      await historyBack(host);
+      expect(await screenShown()).toBe("#show/login login");
+      expect(await entryCount()).toBe(start + 3);
+    },
+  );
 
   test("a page opened at a screen's fragment shows that screen at start-up", async () => {
     host = await openFixture({ fragment: "#show/userCenter" });

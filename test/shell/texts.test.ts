@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { kavText, type TextKey } from "../../src/shell/texts";
+import kavText from "../../src/shell/kav-text.json";
+import type { TextKey } from "../../src/shell/texts";
 import source from "./source-texts.json";
 import mended from "./mended-texts.json";
 
