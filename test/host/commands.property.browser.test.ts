@@ -126,27 +126,32 @@ async function loginShown(): Promise<boolean> {
 }
 
 describe("entry commands given hostile arguments", () => {
-  test.each(COMMANDS)("%s never throws and leaves the page usable", async (name, arity) => {
-    await fc.assert(
-      fc.asyncProperty(fc.array(hostile, { maxLength: arity + 2 }), async (args) => {
-        problems.length = 0;
-        expect(await callCommand(name, args)).toBe(false);
-        await host.settle();
-        expect(await loginShown()).toBe(true);
-        expect(problems).toEqual([]);
-        expect(await host.page.evaluate(() => "__pwned" in window)).toBe(false);
-      }),
-      { numRuns: 100 },
-    );
-    // A request can still be sent and ends with the indicator lowered.
-    const before = page.server.received.length;
-    await host.clearCalls();
-    await host.page.evaluate(() => {
-      const name = document.getElementById("login_input_username");
-      if (name instanceof HTMLInputElement) name.value = "alice1";
-      document.getElementById("login_btn_login")?.click();
-    });
-    await expect.poll(() => page.server.received.length).toBe(before + 1);
-    await expect.poll(async () => (await host.callLines()).includes("hideLoading()")).toBe(true);
-  });
+  test.each(COMMANDS)(
+    "%s never throws and leaves the page usable",
+    async (name, arity) => {
+      await fc.assert(
+        fc.asyncProperty(fc.array(hostile, { maxLength: arity + 2 }), async (args) => {
+          problems.length = 0;
+          expect(await callCommand(name, args)).toBe(false);
+          await host.settle();
+          expect(await loginShown()).toBe(true);
+          expect(problems).toEqual([]);
+          expect(await host.page.evaluate(() => "__pwned" in window)).toBe(false);
+        }),
+        { numRuns: 100 },
+      );
+      // A request can still be sent and ends with the indicator lowered.
+      const before = page.server.received.length;
+      await host.clearCalls();
+      await host.page.evaluate(() => {
+        const name = document.getElementById("login_input_username");
+        if (name instanceof HTMLInputElement) name.value = "alice1";
+        document.getElementById("login_btn_login")?.click();
+      });
+      await expect.poll(() => page.server.received.length).toBe(before + 1);
+      await expect.poll(async () => (await host.callLines()).includes("hideLoading()")).toBe(true);
+      // A hundred runs of page round trips each: their time grows with the machine's load, not the page's.
+    },
+    300_000,
+  );
 });

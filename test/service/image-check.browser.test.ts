@@ -181,7 +181,7 @@ describe("the SMS request", () => {
     await expect.poll(() => server.received.length).toBe(1);
     await host.page.click(CODE_BUTTON);
     release();
-    await expect.poll(() => textOf(host, CODE_BUTTON)).toBe("Verification code has been sent(60)");
+    await expect.poll(() => textOf(host, CODE_BUTTON)).toMatch(/^Verification code has been sent\(\d+\)$/);
     expect(server.lines()).toEqual([`${RESET_CODE}&language=1`]);
   });
 });

@@ -19,6 +19,9 @@ import type { ScreenPage } from "../support/screens";
 import type { Answer, TestServer } from "../support/server";
 import { arrive, openUserCenter, passPasswordCheck } from "../support/usercenter";
 
+// The countdown runs on the real clock here: it has started, whatever second it is at.
+const COUNTING = /^Verification code has been sent\(\d+\)$/;
+
 let page: ScreenPage;
 afterEach(() => page.host.close());
 
@@ -593,7 +596,7 @@ describe("the get-code controls are held from the press until the SMS request ha
       await expect.poll(() => sent(server, flow.sms)).toBe(1);
       await press();
       release();
-      await expect.poll(() => host.page.textContent(flow.press)).toBe("Verification code has been sent(60)");
+      await expect.poll(() => host.page.textContent(flow.press)).toMatch(COUNTING);
       await host.settle();
       expect(sent(server, flow.sms)).toBe(1);
       expect(await countOf(host, "getDesString")).toBe(flow.cipher ? 1 : 0);

@@ -15,6 +15,9 @@ import {
   type UserFields,
 } from "../../support/usercenter";
 
+// The countdown runs on the real clock here: it has started, whatever second it is at.
+const COUNTING = /^Verification code has been sent\(\d+\)$/;
+
 let page: ScreenPage;
 afterEach(() => page.host.close());
 
@@ -78,7 +81,7 @@ describe("the phone binding", () => {
       "hideLoading()",
     ]);
     expect(page.server.lines()).toEqual([`GET ${API_ROOT}sms/${CIPHER}?language=1`]);
-    expect(await textOf(page, GET_CODE)).toBe("Verification code has been sent(60)");
+    expect(await textOf(page, GET_CODE)).toMatch(COUNTING);
   });
 
   test("the host's cipher is made path-safe; one that is not a text is ignored", async () => {
@@ -199,9 +202,7 @@ describe("the phone unbinding", () => {
     expect(page.server.lines()).toEqual([
       `GET ${API_ROOT}security/unbindcode?uid=2001&token=token-2&language=1`,
     ]);
-    expect(await textOf(page, "#unbindPhone_btn_getIdentifyCode")).toBe(
-      "Verification code has been sent(60)",
-    );
+    expect(await textOf(page, "#unbindPhone_btn_getIdentifyCode")).toMatch(COUNTING);
   });
 
   test("with the image check on, the dialog is built at the press and its token goes with the request", async () => {
