@@ -182,6 +182,22 @@ export function flowTests(open: () => Promise<FlowHost>): void {
     expect(await page.evaluate(`return location.hash;`)).toBe("#show/login");
   });
 
+  test("30 request frames appended in one task reach the host in order, and each is removed", async () => {
+    const page = await openLogin();
+    const from = (await page.allCalls()).length;
+    // As the bridge appends them: a zero-size frame each, named by its method.
+    await page.evaluate(`for (let i = 0; i < 30; i++) {
+        const frame = document.createElement("iframe");
+        frame.id = "KavLog";
+        frame.className = "kav_bridge_frame";
+        frame.src = "kav://KavLog?arg0=" + i;
+        document.body.appendChild(frame);
+      }`);
+    await page.waitFor(`!document.querySelector("iframe.kav_bridge_frame")`);
+    const sent = (await callLines(page, from)).filter((line) => line.startsWith("KavLog("));
+    expect(sent).toEqual(Array.from({ length: 30 }, (_, i) => `KavLog(${i})`));
+  });
+
   test("the Arabic login screen runs right to left", async () => {
     const page = await openLogin("0", ARABIC);
     const look = await page.evaluate(

@@ -56,12 +56,29 @@ export class WebKitHost implements FlowHost {
 
   /** Starts WebKit and loads the built page (with `fragment`, as a reload would open it). */
   static async open(config: HostConfig, fragment = ""): Promise<WebKitHost> {
-    const child = spawn("xvfb-run", ["-a", PYTHON, HOST_SCRIPT], { stdio: "pipe" });
-    const host = new WebKitHost(child, config);
-    const loaded = host.nextLoad();
-    await host.send({ op: "open", url: pathToFileURL(PAGE).href + fragment });
-    await loaded;
-    return host;
+    for (let attempt = 1; ; attempt++) {
+      const child = spawn("xvfb-run", ["-a", PYTHON, HOST_SCRIPT], { stdio: "pipe" });
+      const host = new WebKitHost(child, config);
+      const ended = new Promise<never>((_, fail) =>
+        child.once("exit", (code) => {
+          fail(
+            new Error(`the WebKit host ended (${code}) before the page loaded\n${host.errorOutput.join("")}`),
+          );
+        }),
+      );
+      ended.catch(() => undefined);
+      const loaded = host.nextLoad();
+      loaded.catch(() => undefined);
+      try {
+        await Promise.race([host.send({ op: "open", url: pathToFileURL(PAGE).href + fragment }), ended]);
+        await Promise.race([loaded, ended]);
+        return host;
+      } catch (error) {
+        // Only a host that ended at its start is started again: xvfb-run -a can pick a display that
+        // another starting at the same moment takes.
+        if (attempt === 3 || (child.exitCode === null && child.signalCode === null)) throw error;
+      }
+    }
   }
 
   /** Calls an entry command by name, as the host does, and waits for the host's answers to settle. */
