@@ -19,9 +19,9 @@ function screenName(fragmentPart: string): string {
 }
 
 /**
- * Adds the history entry of a change of screen. A push costs less than setting the fragment and fires
- * no hashchange; an engine may refuse it (WebKit after a hundred pushes in ten seconds), and then the
- * fragment set makes the same one entry. Either way going back fires hashchange at the fragment before.
+ * Adds the history entry of a change of screen. A push fires no hashchange of its own; an engine may
+ * refuse it (WebKit after a hundred pushes in ten seconds), and then the fragment set makes the same one
+ * entry. Either way going back fires hashchange at the fragment before.
  */
 function addEntry(fragment: string): void {
   try {

@@ -13,7 +13,7 @@ import { View, type EventTable } from "../../shell/view";
 import { GETModal, GET_PATHS, QuestionModal } from "../../service/records";
 import { request } from "../../service/send";
 import { codeMember } from "../login/user-record";
-// Style that only the screens after the first use: the build ships it with their templates, parsed on first need.
+// Style of screens other than the first: the build ships it with their templates, parsed on first need.
 import "./recovery.css?inline";
 
 const ACCOUNT: FieldSpec = {

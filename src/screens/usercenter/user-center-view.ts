@@ -21,7 +21,7 @@ import { View, type EventTable } from "../../shell/view";
 import { GETModal, GET_PATHS } from "../../service/records";
 import { member, request, requestFailed } from "../../service/send";
 import { fillDialog } from "./security";
-// Style that only the screens after the first use: the build ships it with their templates, parsed on first need.
+// Style of screens other than the first: the build ships it with their templates, parsed on first need.
 import "./usercenter.css?inline";
 
 const TONES = ["good", "mid", "bad"] as const;
