@@ -3,8 +3,9 @@
 
 import { destoryInvokeFrame } from "./host/bridge";
 import { createCommands } from "./host/commands";
+import { CONSENT } from "./host/opt-in";
 import { bindDialogs } from "./shell/dialog";
-import { bindEnterKeys } from "./shell/form";
+import { bindEnterKeys, bindPageLinks } from "./shell/form";
 import { bindInputFields } from "./shell/input-field";
 import { AppRouter, type ScreenFactory } from "./shell/router";
 import { applyDocumentLanguage } from "./shell/texts";
@@ -60,6 +61,7 @@ export function startPage(parts: PageParts): void {
     bindTitleBar(router);
     bindInputFields(content);
     bindEnterKeys(content);
+    if (CONSENT) bindPageLinks(content);
     bindDialogs(router);
     bindToasts();
     router.start();

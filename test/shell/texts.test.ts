@@ -23,8 +23,8 @@ const SCRIPTS: Array<[index: number, script: RegExp]> = [
 ];
 
 describe("the text table", () => {
-  test("has 123 keys of 16 plain texts each", () => {
-    expect(keys).toHaveLength(123);
+  test("has 130 keys of 16 plain texts each", () => {
+    expect(keys).toHaveLength(130);
     for (const key of keys) {
       expect(row(key), key).toHaveLength(16);
       for (const text of row(key)) expect(text, key).toMatch(/^(?:\S(?:[^<>\n]*\S)?)?$/);
