@@ -130,6 +130,18 @@ describe("the consent box", () => {
     );
   });
 
+  test("the keyboard's Go on the last field presses the main button: unticked, it asks to agree first", async () => {
+    page = await openRegistration("0");
+    const tab = page.host.page;
+    const phone = "#registerByPhone_btn_clearPhone1";
+    expect(await tab.getAttribute(phone, "enterkeyhint")).toBe("go");
+    await tab.fill(phone, "13900000009");
+    await tab.press(phone, "Enter");
+    expect(await toastTexts(page.host)).toEqual([AGREE_FIRST]);
+    expect(await focused(page.host)).toBe("registerByPhone_input_consent");
+    expect(page.server.received).toEqual([]);
+  });
+
   test("the identity binding and the login have no box; the login has the two links under its buttons", async () => {
     page = await openBinding(NO_ID, "1");
     expect(await page.host.page.$(".kav_consent")).toBeNull();

@@ -102,8 +102,12 @@ export function passes(checks: ReadonlyArray<() => boolean>): boolean {
   return checks.every((check) => check());
 }
 
+/** The fields shown, in order; a checkbox is ticked, not typed in, and is no stop of the Enter key. */
 function shownInputs(root: ParentNode): HTMLInputElement[] {
-  return [...root.querySelectorAll("input")].filter((input) => input.closest("[hidden]") === null);
+  return [...root.querySelectorAll("input:not([type=checkbox])")].filter(
+    (input): input is HTMLInputElement =>
+      input instanceof HTMLInputElement && input.closest("[hidden]") === null,
+  );
 }
 
 /**
