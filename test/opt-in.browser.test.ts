@@ -277,6 +277,17 @@ describe.each([
     expect((await startOf(host, agreement)) > (await startOf(host, privacy))).toBe(mirrored);
     // The badge sits at the end of the line: on the right in English, on the left in Arabic.
     expect((await startOf(host, "#login_btn_ageNotice")) < 160).toBe(mirrored);
+    // "12+" reads "12+" in Arabic too: its sign drawn right of its digits.
+    const signAfterDigits = await host.page.$eval("#login_btn_ageNotice span", (el) => {
+      const range = document.createRange();
+      const left = (at: number): number => {
+        if (el.firstChild) range.setStart(el.firstChild, at);
+        if (el.firstChild) range.setEnd(el.firstChild, at + 1);
+        return range.getBoundingClientRect().left;
+      };
+      return left(2) > left(0);
+    });
+    expect(signAfterDigits).toBe(true);
     await host.page.click("#login_btn_ageNotice");
     expect(await overflow(host)).toEqual([]);
     await host.page.click("#login_modal1_ageNotice");

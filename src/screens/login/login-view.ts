@@ -59,7 +59,10 @@ function ageBadge(): HTMLButtonElement {
   badge.id = "login_btn_ageNotice";
   badge.className = "kav_age";
   badge.setAttribute("aria-label", `${text("age_notice")} ${AGE_RATING}`);
-  badge.append(setPlainText(document.createElement("span"), AGE_RATING));
+  // A rating such as "12+" reads left to right in every language: in Arabic it would show "+12".
+  const rating = setPlainText(document.createElement("span"), AGE_RATING);
+  rating.dir = "ltr";
+  badge.append(rating);
   return badge;
 }
 
