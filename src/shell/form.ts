@@ -1,5 +1,6 @@
 // What the screens' forms share: fields described as data and put into their slots, the title bar from
-// a screen's few choices, the account line, checks run in order, and the keyboard's Next and Go keys.
+// a screen's few choices, the account line, checks run in order, the keyboard's Next and Go keys, and
+// the consent box of the forms that create an account, in builds that ask for consent.
 
 import { kavSDK } from "../host/bridge";
 import { CONSENT, PRIVACY_URL, TERMS_URL } from "../host/opt-in";
