@@ -1,12 +1,15 @@
 import { resolve } from "node:path";
 import browserslistToEsbuild from "browserslist-to-esbuild";
 import { defineConfig } from "vite";
+import { optInDefines, optInSettings, optInStyle, optInTextsLeftOut } from "./scripts/opt-in.ts";
 import { kavPage } from "./scripts/page-plugin.ts";
 import { themeStyle } from "./scripts/theme.ts";
 
 // KAV_FIXTURE builds the page with the extra screens the browser tests of the shared widgets use.
 const fixture = process.env.KAV_FIXTURE === "1";
 const root = import.meta.dirname;
+// KAV_TERMS_URL, KAV_PRIVACY_URL, KAV_DELETE_ACCOUNT_URL, KAV_AGE_RATING, KAV_AGE_NOTICE: see the README.
+const optIn = optInSettings(process.env, root);
 
 export default defineConfig({
   envPrefix: "KAV_",
@@ -17,6 +20,7 @@ export default defineConfig({
     "import.meta.env.KAV_SUPPORT_EMAIL": JSON.stringify(
       process.env.KAV_SUPPORT_EMAIL ?? "support@example.com",
     ),
+    ...optInDefines(optIn),
   },
   plugins: [
     kavPage({
@@ -32,9 +36,10 @@ export default defineConfig({
         resolve(root, "src/screens/recovery/recovery.css"),
       ],
       textTable: resolve(root, "src/shell/kav-text.json"),
+      textsLeftOut: optInTextsLeftOut(optIn),
       fileName: "kavUserManager.html",
       // KAV_THEME_* and KAV_LOGO: see the README's "Theming".
-      extraStyle: themeStyle(process.env, root),
+      extraStyle: optInStyle(optIn, resolve(root, "www/opt-in.css")) + themeStyle(process.env, root),
     }),
   ],
   build: {

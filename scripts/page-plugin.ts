@@ -16,6 +16,8 @@ export interface PageOptions {
    * A page without texts of its own (the host check) has none.
    */
   textTable?: string;
+  /** Keys of the table the page does without: the texts of features the build leaves off. */
+  textsLeftOut?: readonly string[];
   fileName: string;
   /** Style put after the bundle's own: the theme's custom properties. */
   extraStyle?: string;
@@ -60,7 +62,7 @@ export const TEXTS_ID = "kav_texts";
  * cells joined by "|": that is what compresses smallest. It goes in a text block of its own rather than
  * in the script, so that the script engine neither scans nor compiles it.
  */
-export function packTable(path: string): string {
+export function packTable(path: string, leftOut: readonly string[] = []): string {
   const parsed: unknown = JSON.parse(readFileSync(path, "utf8"));
   if (typeof parsed !== "object" || parsed === null) throw new Error("the text table is not an object");
   const table = new Map<string, unknown>(Object.entries(parsed));
@@ -72,7 +74,7 @@ export function packTable(path: string): string {
       !texts.every((t): t is string => typeof t === "string")
     )
       throw new Error(`the text ${key} does not have 16 texts`);
-    rows.set(key, texts);
+    if (!leftOut.includes(key)) rows.set(key, texts);
   }
   const keys = [...rows.keys()];
   const cells = [...keys, ...[...rows.values()].flat()];
@@ -185,7 +187,7 @@ export function kavPage(options: PageOptions): Plugin {
           "<!--kav:script-->",
           () =>
             (options.textTable
-              ? `<script type="text/plain" id="${TEXTS_ID}">${packTable(options.textTable)}</script>\n`
+              ? `<script type="text/plain" id="${TEXTS_ID}">${packTable(options.textTable, options.textsLeftOut)}</script>\n`
               : "") + `<script>${script}</script>`,
         );
       this.emitFile({ type: "asset", fileName: options.fileName, source: html });

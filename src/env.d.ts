@@ -5,4 +5,10 @@ interface ImportMetaEnv {
   readonly KAV_APP_SECRET?: string;
   /** The customer-service e-mail address shown by the recovery screens. */
   readonly KAV_SUPPORT_EMAIL?: string;
+  /** The opt-in features' settings: "" when not given, and the feature is then left out. */
+  readonly KAV_TERMS_URL?: string;
+  readonly KAV_PRIVACY_URL?: string;
+  readonly KAV_DELETE_ACCOUNT_URL?: string;
+  readonly KAV_AGE_RATING?: string;
+  readonly KAV_AGE_NOTICE?: string;
 }

@@ -3,10 +3,11 @@
 
 import { destoryInvokeFrame } from "./host/bridge";
 import { createCommands } from "./host/commands";
+import { CONSENT } from "./host/opt-in";
 import { shownWith } from "./host/state";
 import { exposeCommands, type EntryCommands } from "./host/guarded";
 import { bindDialogs } from "./shell/dialog";
-import { bindEnterKeys, guardSending } from "./shell/form";
+import { bindEnterKeys, bindPageLinks, guardSending } from "./shell/form";
 import { bindInputFields } from "./shell/input-field";
 import { AppRouter, type ScreenFactory } from "./shell/router";
 import { applyDocumentLanguage } from "./shell/texts";
@@ -46,6 +47,7 @@ export function startPage(parts: PageParts): void {
     bindInputFields(content);
     bindEnterKeys(content);
     guardSending();
+    if (CONSENT) bindPageLinks(content);
     bindDialogs(router);
     bindToasts();
     router.start();

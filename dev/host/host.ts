@@ -23,6 +23,8 @@ export interface HostView {
   request(line: string, method: string): void;
   answer(line: string): void;
   log(line: string, error?: boolean): void;
+  /** Opens a page outside the page, as a host's browser view over the game does. */
+  openPage(url: string): void;
   changed(): void;
   /** The number of requests received and not yet handled. */
   pending(count: number): void;
@@ -167,6 +169,11 @@ export class Host {
         return this.view.log("openPovaLog: the host opens its log");
       case "showMainActivity":
         return this.view.cover("game");
+      case "openUrl":
+        if (!/^https?:\/\/\S+$/i.test(first))
+          return this.view.log(`openUrl: not an http or https address, not opened: ${first}`, true);
+        this.view.openPage(first);
+        return this.view.log(`openUrl: ${first} opened in a new tab`);
       default:
         return this.view.log(`${method}: nothing to do for this operation`);
     }

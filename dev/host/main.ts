@@ -91,6 +91,9 @@ const view: HostView = {
   log(line, error) {
     append("sim_host_log", line, error ? "sim_error" : undefined);
   },
+  openPage(url) {
+    window.open(url, "_blank", "noopener");
+  },
   changed() {
     renderHostData();
   },

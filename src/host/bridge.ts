@@ -48,7 +48,16 @@ export function destoryInvokeFrame(methodName: unknown): void {
   }
 }
 
-/** The host operations. Every call issues exactly one request. */
+/** An absolute http or https address: the only kind of page the host is asked to open. */
+export function isWebAddress(text: string): boolean {
+  try {
+    return /^https?:$/.test(new URL(text).protocol) && !/\s/.test(text);
+  } catch {
+    return false;
+  }
+}
+
+/** The host operations. Every call issues exactly one request, but openUrl's with an address refused. */
 export const kavSDK = {
   showLoading: () => jsInvokeNative("showLoading"),
   hideLoading: () => jsInvokeNative("hideLoading"),
@@ -81,4 +90,8 @@ export const kavSDK = {
   openlog: () => jsInvokeNative("openPovaLog"),
   getFacebookPath: () => jsInvokeNative("getFacebookPath"),
   showMainActivity: () => jsInvokeNative("showMainActivity"),
+  /** A page the host opens outside this one (a browser view over the game): this page never navigates. */
+  openUrl: (url: string) => {
+    if (isWebAddress(url)) jsInvokeNative("openUrl", [url]);
+  },
 } as const;

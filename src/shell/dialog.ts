@@ -3,6 +3,7 @@
 // from the button's id and, for confirmations, the purpose tag on the OK button.
 
 import { kavSDK } from "../host/bridge";
+import { DELETE_ACCOUNT_URL, withQueryValue } from "../host/opt-in";
 import { isThirdOrVisitor, state } from "../host/state";
 import type { AppRouter } from "./router";
 import { replaceChildren } from "./replace-children";
@@ -35,6 +36,10 @@ export const confirmFlows: {
   unbindQuestion?: () => void;
   imgCode?: (tag: string) => void;
 } = {};
+
+/** The buttons of the account deletion's confirmation. */
+const DELETE_OK = "userCenter_modal2_delete_ok";
+const DELETE_CANCEL = "userCenter_modal2_delete_cancel";
 
 let kind: 1 | 2 = 1;
 let focusBefore: Element | null = null;
@@ -156,6 +161,12 @@ export function modal_close(router: AppRouter, okId: string): void {
 
 /** OK on a confirmation: act by the button's id and purpose tag. */
 export function modal_confirm(router: AppRouter, okId: string, tag: string): void {
+  // The page deletes nothing: the publisher's page does, for the account the user center shows.
+  if (DELETE_ACCOUNT_URL && okId === DELETE_OK) {
+    hideDialog();
+    kavSDK.openUrl(withQueryValue(DELETE_ACCOUNT_URL, "uid", String(state.userInfo.uid)));
+    return;
+  }
   switch (okId) {
     case "login_modal_ok":
       if (tag === "0") {
@@ -191,6 +202,7 @@ export function modal_confirm(router: AppRouter, okId: string, tag: string): voi
 /** Cancel on a confirmation: hide, then act by the button's id. */
 export function modal_cancel(cancelId: string): void {
   hideDialog();
+  if (DELETE_ACCOUNT_URL && cancelId === DELETE_CANCEL) return;
   switch (cancelId) {
     case "kav_imgCode_cancel": {
       const input = document.getElementById("kav_input_imgCode");

@@ -1,12 +1,16 @@
 // What the screens' forms share: fields described as data and put into their slots, the title bar from
-// a screen's few choices, the account line, checks run in order, and the keyboard's Next and Go keys.
+// a screen's few choices, the account line, checks run in order, the keyboard's Next and Go keys, and
+// the consent box of the forms that create an account, in builds that ask for consent.
 
+import { kavSDK } from "../host/bridge";
+import { CONSENT, PRIVACY_URL, TERMS_URL } from "../host/opt-in";
 import { state } from "../host/state";
 import { buildInput, inputContact, type InputIcon } from "./input-field";
 import { cloneTemplate, part } from "./templates";
 import { isolated, setPlainText, setText, text, type TextKey } from "./texts";
 import { replaceChildren } from "./replace-children";
 import { buildTitle, titleContact } from "./title-bar";
+import { toast } from "./toast";
 import { validateConfirmPassword, validatePassword } from "./validators";
 
 /**
@@ -100,8 +104,12 @@ export function passes(checks: ReadonlyArray<() => boolean>): boolean {
   return checks.every((check) => check());
 }
 
+/** The fields shown, in order; a checkbox is ticked, not typed in, and is no stop of the Enter key. */
 function shownInputs(root: ParentNode): HTMLInputElement[] {
-  return [...root.querySelectorAll("input")].filter((input) => input.closest("[hidden]") === null);
+  return [...root.querySelectorAll("input:not([type=checkbox])")].filter(
+    (input): input is HTMLInputElement =>
+      input instanceof HTMLInputElement && input.closest("[hidden]") === null,
+  );
 }
 
 /**
@@ -175,6 +183,8 @@ export interface FormDrawing {
   readonly captions?: Readonly<Record<string, TextKey>>;
   /** The account-security screens show the account line in `<screen>_account`. */
   readonly account?: boolean;
+  /** A form that creates an account shows the consent box before its main button, in builds that have it. */
+  readonly consent?: boolean;
 }
 
 /**
@@ -191,6 +201,7 @@ export function drawForm(el: HTMLElement, screen: string, form: FormDrawing): vo
   buildFields(page, form.fields ?? []);
   for (const [id, key] of Object.entries(form.captions ?? {}))
     setText(part(page, "#" + id, HTMLElement), key);
+  if (CONSENT && form.consent) part(page, ".kav_submit", HTMLElement).before(consentBox(screen));
   replaceChildren(el, page);
   markEnterKeys(el);
 }
@@ -210,3 +221,63 @@ function codeRow(screen: string): DocumentFragment {
   setText(button, "get_code");
   return row;
 }
+
+/** The address of each page link: links are buttons that ask the host to open a page outside this one. */
+const linkAddresses = new WeakMap<Element, string>();
+
+/** A link to the user agreement or the privacy policy. */
+export function policyLink(key: "user_agreement" | "privacy_policy"): HTMLButtonElement {
+  const link = setText(document.createElement("button"), key);
+  link.type = "button";
+  link.className = "kav_link kav_page_link";
+  linkAddresses.set(link, key === "user_agreement" ? TERMS_URL : PRIVACY_URL);
+  return link;
+}
+
+/** One listener on the content area: a page link asks the host to open its address. */
+export function bindPageLinks(content: HTMLElement): void {
+  content.addEventListener("click", (event) => {
+    const link = event.target instanceof Element ? event.target.closest(".kav_page_link") : null;
+    const address = link ? linkAddresses.get(link) : undefined;
+    if (address !== undefined) kavSDK.openUrl(address);
+  });
+}
+
+/**
+ * The consent box: a checkbox that starts unticked, and the sentence that names the user agreement and
+ * the privacy policy as links ("{1}" and "{2}" mark where, in the language's word order). The words
+ * around the links are labels of the box, and the whole sentence is its name.
+ */
+function consentBox(screen: string): HTMLElement {
+  const box = document.createElement("div");
+  box.className = "kav_consent";
+  const tick = document.createElement("input");
+  tick.type = "checkbox";
+  tick.id = `${screen}_input_consent`;
+  const sentence = document.createElement("span");
+  sentence.id = `${screen}_consent_text`;
+  tick.setAttribute("aria-labelledby", sentence.id);
+  for (const piece of text("agree_terms").split(/(\{[12]\})/)) {
+    if (piece === "{1}") sentence.append(policyLink("user_agreement"));
+    else if (piece === "{2}") sentence.append(policyLink("privacy_policy"));
+    else if (piece !== "") {
+      const words = setPlainText(document.createElement("label"), piece);
+      words.htmlFor = tick.id;
+      sentence.append(words);
+    }
+  }
+  box.append(tick, sentence);
+  return box;
+}
+
+/** Passes with the consent box ticked or not on the screen; unticked, it shows a toast and takes the focus. */
+function consentGiven(): boolean {
+  const tick = document.querySelector(".kav_consent input");
+  if (!(tick instanceof HTMLInputElement) || tick.checked) return true;
+  toast.error(text("agree_first"));
+  tick.focus();
+  return false;
+}
+
+/** The first check of a form that creates an account: consent, in builds that ask for it. */
+export const consentChecks: ReadonlyArray<() => boolean> = CONSENT ? [consentGiven] : [];

@@ -140,6 +140,22 @@ describe("the host simulator", () => {
     expect(await page.isVisible("#sim_closed")).toBe(false);
   });
 
+  test("openUrl opens the address in a new tab and logs it; an address that is not http or https is refused", async () => {
+    const address = "https://games.example/delete?uid=2001";
+    await context.route("https://games.example/**", (route) =>
+      route.fulfill({ body: "the publisher's page" }),
+    );
+    const opened = context.waitForEvent("page");
+    await issue("kav://openUrl?arg0=" + encodeURIComponent(address));
+    await (await opened).waitForURL(address);
+    await expect.poll(() => hostLog()).toContain(`openUrl: ${address} opened in a new tab`);
+    await issue("kav://openUrl?arg0=" + encodeURIComponent("javascript:alert(1)"));
+    await expect
+      .poll(() => hostLog())
+      .toContain("openUrl: not an http or https address, not opened: javascript:alert(1)");
+    expect(context.pages()).toHaveLength(2);
+  });
+
   test("the image check gives the page a picture from the server, and the simulator shows its code", async () => {
     const picture = await frame().evaluate(async () => {
       const reply: unknown = await (await fetch("/api/VerificationImage/sim-device-1")).json();

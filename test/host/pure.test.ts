@@ -1,7 +1,8 @@
 import { describe, expect, test } from "vitest";
 import { asText, asWholeNumber } from "../../src/host/args";
 import { base64decode } from "../../src/host/base64";
-import { requestUrl } from "../../src/host/bridge";
+import { isWebAddress, requestUrl } from "../../src/host/bridge";
+import { withQueryValue } from "../../src/host/opt-in";
 
 describe("bridge request URLs", () => {
   const cases: Array<[method: string, args: Array<string | number> | undefined, url: string]> = [
@@ -83,5 +84,35 @@ describe("host arguments", () => {
       asWholeNumber(null),
       asWholeNumber("9".repeat(20)),
     ]).toEqual([undefined, undefined, undefined, undefined]);
+  });
+});
+
+describe("addresses the host is asked to open", () => {
+  const addresses: Array<[address: string, opened: boolean]> = [
+    ["https://games.example/terms", true],
+    ["http://games.example/privacy?lang=en#top", true],
+    ["HTTPS://games.example/", true],
+    ["javascript:alert(1)", false],
+    ["file:///etc/passwd", false],
+    ["kav://close", false],
+    ["//games.example/terms", false],
+    ["https://", false],
+    ["https://games.example/a b", false],
+    ["", false],
+  ];
+  test.each(addresses)("%j is opened: %s", (address, opened) => {
+    expect(isWebAddress(address)).toBe(opened);
+  });
+
+  const queries: Array<[address: string, withUid: string]> = [
+    ["https://games.example/delete", "https://games.example/delete?uid=a%20b%26c"],
+    ["https://games.example/delete?game=112", "https://games.example/delete?game=112&uid=a%20b%26c"],
+    ["https://games.example/delete?", "https://games.example/delete?uid=a%20b%26c"],
+    ["https://games.example/delete?game=112&", "https://games.example/delete?game=112&uid=a%20b%26c"],
+    ["https://games.example/delete#form", "https://games.example/delete?uid=a%20b%26c#form"],
+    ["https://games.example/d?x=1#a?b", "https://games.example/d?x=1&uid=a%20b%26c#a?b"],
+  ];
+  test.each(queries)("the uid added to %s gives %s", (address, withUid) => {
+    expect(withQueryValue(address, "uid", "a b&c")).toBe(withUid);
   });
 });

@@ -1,12 +1,27 @@
-// Before the browser tests: the page is built by `npm run build`; the fixture page is built here.
+// Before the browser tests: the page is built by `npm run build`; the fixture page and the page with
+// every opt-in feature turned on are built here.
 
 import { build } from "vite";
 
-export default async function buildFixture(): Promise<void> {
-  process.env.KAV_FIXTURE = "1";
+/** The opt-in build's settings: the deletion address has a query of its own, the notice is a file. */
+export const OPT_IN = {
+  KAV_TERMS_URL: "https://games.example/terms",
+  KAV_PRIVACY_URL: "https://games.example/privacy#top",
+  KAV_DELETE_ACCOUNT_URL: "https://games.example/account/delete?game=112",
+  KAV_AGE_RATING: "12+",
+  KAV_AGE_NOTICE: "test/support/age-notice.txt",
+} as const;
+
+async function buildWith(settings: Readonly<Record<string, string>>, outDir?: string): Promise<void> {
+  Object.assign(process.env, settings);
   try {
-    await build({ logLevel: "warn" });
+    await build({ logLevel: "warn", ...(outDir ? { build: { outDir } } : {}) });
   } finally {
-    delete process.env.KAV_FIXTURE;
+    for (const name of Object.keys(settings)) Reflect.deleteProperty(process.env, name);
   }
+}
+
+export default async function buildFixture(): Promise<void> {
+  await buildWith({ KAV_FIXTURE: "1" });
+  await buildWith(OPT_IN, "dist-optin");
 }

@@ -36,8 +36,11 @@ export const DEFAULT_HOST: HostConfig = {
 };
 
 export interface OpenOptions {
-  /** "page" is the product; "fixture" adds the screens that exercise the shared widgets. */
-  build?: "page" | "fixture";
+  /**
+   * "page" is the product; "fixture" adds the screens that exercise the shared widgets; "optIn" is the
+   * product with every opt-in feature turned on.
+   */
+  build?: "page" | "fixture" | "optIn";
   host?: Partial<HostConfig>;
   /** Opens the page at this fragment, as a reload of a page would. */
   fragment?: string;
@@ -50,6 +53,7 @@ export interface OpenOptions {
 const BUILDS = {
   page: resolve(import.meta.dirname, "../../dist/kavUserManager.html"),
   fixture: resolve(import.meta.dirname, "../../dist-fixture/kavUserManager.html"),
+  optIn: resolve(import.meta.dirname, "../../dist-optin/kavUserManager.html"),
 };
 
 declare global {

@@ -1,7 +1,7 @@
 // Shared set-up for the registration and binding screens' browser tests: the page opened as a
 // registration from the login screen or as a binding by the host, and readers of what the player sees.
 
-import { DEFAULT_HOST, type TestHost } from "./host";
+import { DEFAULT_HOST, type OpenOptions, type TestHost } from "./host";
 import { md5 } from "./login";
 import { openScreen, userRecord, type ScreenPage } from "./screens";
 
@@ -10,8 +10,8 @@ export const ADULT_ID = "110105199003071239";
 export const TRUE_NAME = "张三";
 
 /** The login screen with this phone switch, then its Register button. */
-export async function openRegistration(phoneSwitch: string): Promise<ScreenPage> {
-  const page = await openScreen("showLoginView", [phoneSwitch, "1", DEVICE, "0", 1, "", "0"]);
+export async function openRegistration(phoneSwitch: string, options: OpenOptions = {}): Promise<ScreenPage> {
+  const page = await openScreen("showLoginView", [phoneSwitch, "1", DEVICE, "0", 1, "", "0"], options);
   await page.host.page.click("#login_btn_register");
   await page.host.clearCalls();
   return page;
@@ -29,12 +29,16 @@ export const VISITOR: BoundUser = { username: "visitor_1", userType: 50, uid: 20
 export const NO_ID: BoundUser = { username: "noid0001", userType: 51, uid: 2003, token: "token-n" };
 
 /** `showBindAccount` with the user and phone switch (undefined: the iOS twin, which gives none). */
-export async function openBinding(user: BoundUser, phoneSwitch: string | undefined): Promise<ScreenPage> {
+export async function openBinding(
+  user: BoundUser,
+  phoneSwitch: string | undefined,
+  options: OpenOptions = {},
+): Promise<ScreenPage> {
   const record = userRecord(user);
   const page =
     phoneSwitch === undefined
-      ? await openScreen("showBindAccountIos", [record, DEVICE, "1", 1])
-      : await openScreen("showBindAccount", [record, DEVICE, phoneSwitch, 1]);
+      ? await openScreen("showBindAccountIos", [record, DEVICE, "1", 1], options)
+      : await openScreen("showBindAccount", [record, DEVICE, phoneSwitch, 1], options);
   await page.host.command("setAppCallback", DEFAULT_HOST.appid, DEFAULT_HOST.appsecret);
   await page.host.clearCalls();
   return page;

@@ -3,13 +3,15 @@
 // asks the player to secure the account.
 
 import { kavSDK } from "../../host/bridge";
+import { AGE_NOTICE, AGE_RATING, CONSENT } from "../../host/opt-in";
 import { DEFAULT_PASSWORD, USERTYPE_NOIDCARD, state } from "../../host/state";
-import { dialogParts, showDialog } from "../../shell/dialog";
+import { buildNotice, dialogParts, modalContact, showDialog, type BodyPart } from "../../shell/dialog";
+import { policyLink } from "../../shell/form";
 import { buildInput, inputContact } from "../../shell/input-field";
 import { allNumber } from "../../shell/input-rules";
 import { replaceChildren } from "../../shell/replace-children";
 import { cloneTemplate, part } from "../../shell/templates";
-import { setText, text } from "../../shell/texts";
+import { setPlainText, setText, text } from "../../shell/texts";
 import { buildTitle, titleContact } from "../../shell/title-bar";
 import { toast } from "../../shell/toast";
 import { fieldValue, input_be_null } from "../../shell/validators";
@@ -51,6 +53,28 @@ function passwordToSend(username: string, typed: string): string {
   return accounts.find((account) => account.username === username)?.pwMD5 ?? passwordHash(typed);
 }
 
+/** The age rating badge, at the top of the screen; its name says what it opens. */
+function ageBadge(): HTMLButtonElement {
+  const badge = document.createElement("button");
+  badge.type = "button";
+  badge.id = "login_btn_ageNotice";
+  badge.className = "kav_age";
+  badge.setAttribute("aria-label", `${text("age_notice")} ${AGE_RATING}`);
+  // A rating such as "12+" reads left to right in every language: in Arabic it would show "+12".
+  const rating = setPlainText(document.createElement("span"), AGE_RATING);
+  rating.dir = "ltr";
+  badge.append(rating);
+  return badge;
+}
+
+/** The user agreement and the privacy policy, in small text under the buttons. */
+function policyLinks(): HTMLElement {
+  const links = document.createElement("div");
+  links.className = "kav_policies";
+  links.append(policyLink("user_agreement"), policyLink("privacy_policy"));
+  return links;
+}
+
 /** The host's last account, put into the fields while the login screen is shown; elsewhere nothing. */
 export function fillLastAccess(username: string, passwordMask: string): void {
   setField(USERNAME, username);
@@ -65,6 +89,7 @@ export class LoginView extends View {
     "click #login_btn_dropdown": "dropdownUsername",
     "click .kav_saved_name": "selectUsername",
     "click .kav_delete_user": "deleteUsername",
+    ...(AGE_RATING ? { "click #login_btn_ageNotice": "showAgeNotice" } : {}),
   };
 
   constructor(el: HTMLElement, navigate: (name: string) => void) {
@@ -86,6 +111,8 @@ export class LoginView extends View {
     inputContact.inputTamplateInputHtml = { kind: "password", placeholder: text("pwd") };
     inputContact.inputTamplateBtnId = "login_btn_clearPassword";
     buildInput(part(page, "#login_div_password", HTMLElement)).enterKeyHint = "go";
+    if (AGE_RATING) part(page, "#login_nav_title", HTMLElement).after(ageBadge());
+    if (CONSENT) part(page, ".kav_row", HTMLElement).after(policyLinks());
     replaceChildren(this.el, page);
 
     kavSDK.setApp();
@@ -133,6 +160,9 @@ export class LoginView extends View {
   }
 
   private loggedIn(reply: unknown, hash: string, sign: string): void {
+    // The age notice takes the layer while it is read; the prompt goes back in before it can be shown.
+    if (AGE_RATING && document.querySelector("#kav_modal_dialog #login_modal_ok") === null)
+      buildLoginPrompt();
     fillUserRecord(reply);
     const user = state.userInfo;
     user.adult = passedMember(reply, "IsAdult");
@@ -162,6 +192,19 @@ export class LoginView extends View {
       toast.success(text("login_suc"));
       kavSDK.closePage();
     }
+  }
+
+  /** The age notice of the build, one line after another, in the dialog layer. */
+  showAgeNotice(): void {
+    if (!AGE_RATING) return;
+    modalContact.modalTamplate_title = text("age_notice");
+    modalContact.modalTamplate_body = AGE_NOTICE.split("\n").flatMap((line, i): BodyPart[] =>
+      i === 0 ? [line] : [{ br: true }, line],
+    );
+    modalContact.modalTamplate_ok = text("confirm");
+    modalContact.modalTamplate_okid = "login_modal1_ageNotice";
+    buildNotice({ plainBody: true });
+    showDialog();
   }
 
   toRegister(): void {

@@ -3,7 +3,7 @@
 
 import { kavSDK } from "../../host/bridge";
 import { state } from "../../host/state";
-import { drawForm, type FieldSpec } from "../../shell/form";
+import { consentChecks, drawForm, passes, type FieldSpec } from "../../shell/form";
 import { fieldValue, validatePhone } from "../../shell/validators";
 import { View, type EventTable } from "../../shell/view";
 import { GETModal, GET_PATHS } from "../../service/records";
@@ -33,6 +33,8 @@ export class RegisterByPhoneView extends View {
         ? { title: "register_phone", back: "registerByPhone_btn_back" }
         : { title: "bind_account", back: "hidden" },
       fields: [PHONE_FIELD],
+      // The account's consent is asked here, before the number leaves the page.
+      consent: true,
       captions: {
         registerByPhone_btn_next: "next",
         registerByPhone_btn_registerByUsername: registering ? "register_username" : "bindByUsername",
@@ -43,7 +45,7 @@ export class RegisterByPhoneView extends View {
   }
 
   toRegisterByPhoneNext(): void {
-    if (!validatePhone(PHONE)) return;
+    if (!passes([...consentChecks, () => validatePhone(PHONE)])) return;
     const phone = fieldValue(PHONE);
     state.phone = phone;
     request(GETModal(GET_PATHS.duplicate(phone)), { done: () => this.navigate("registerByPhoneNext") });

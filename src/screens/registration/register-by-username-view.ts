@@ -3,9 +3,10 @@
 // lacks them (identity binding).
 
 import { kavSDK } from "../../host/bridge";
+import { CONSENT } from "../../host/opt-in";
 import { state, USERTYPE_USERNAME } from "../../host/state";
 import { updateUserInfo } from "../../host/user-info";
-import { drawForm, passes, type FieldSpec } from "../../shell/form";
+import { consentChecks, drawForm, passes, type FieldSpec } from "../../shell/form";
 import { part } from "../../shell/templates";
 import { text } from "../../shell/texts";
 import { toast } from "../../shell/toast";
@@ -69,6 +70,9 @@ function identityRecord(identity: Identity): ServerRecord {
   });
 }
 
+/** The jobs that make an official account: a registration, and a binding of a third-party or visitor account. */
+const creates = (mode: Mode): boolean => mode === "register" || mode === "third" || mode === "visitor";
+
 export class RegisterByUsernameView extends View {
   protected readonly events: EventTable<RegisterByUsernameView> = {
     "click #registerByUsername_btn_registerByUsername": "registerByUsername",
@@ -88,6 +92,7 @@ export class RegisterByUsernameView extends View {
         registerByUsername_btn_registerByUsername: registering ? "register" : "bind",
         registerByUsername_btn_registerByPhone: registering ? "register_phone" : "bindByPhone",
       },
+      consent: CONSENT && creates(mode),
     });
     if (!registering && !identity) kavSDK.setApp();
     for (const field of ACCOUNT_FIELDS) part(this.el, field.slot, HTMLElement).hidden = identity;
@@ -110,7 +115,7 @@ export class RegisterByUsernameView extends View {
             () => validatePassword(PASSWORD),
             () => validateConfirmPassword(PASSWORD, CONFIRM),
           ];
-    if (!passes([...accountChecks, ...identityChecks(SCREEN)])) return;
+    if (!passes([...consentChecks, ...accountChecks, ...identityChecks(SCREEN)])) return;
     const name = fieldValue(NAME);
     const password = fieldValue(PASSWORD);
     state.username = name;

@@ -3,6 +3,7 @@
 
 import { asPassed } from "../../host/args";
 import { kavSDK } from "../../host/bridge";
+import { DELETE_ACCOUNT_URL } from "../../host/opt-in";
 import {
   BINDTYPE_ALL,
   BINDTYPE_ANSWER,
@@ -48,12 +49,29 @@ function markText(mark: HTMLElement, bound: boolean): void {
   coloured(setPlainText(mark, `(${text(bound ? "bind_yes" : "bind_no")})`), bound ? "good" : "bad");
 }
 
+/** The logout confirmation, prepared in the dialog layer for the logout link. */
+function prepareLogout(): void {
+  const logout = "userCenter_modal2_logout_";
+  fillDialog(text("prompt"), [text("is_logout")], logout + "ok", "confirm", logout + "cancel");
+  buildConfirm();
+}
+
+/** The account deletion: the last entry, apart from the account's own. */
+function deleteEntry(): HTMLElement {
+  const entry = setText(document.createElement("button"), "delete_account");
+  entry.type = "button";
+  entry.id = "userCenter_delete_account";
+  entry.className = "kav_link kav_uc_delete";
+  return entry;
+}
+
 export class UserCenterView extends View {
   protected readonly events: EventTable<UserCenterView> = {
     "click #userCenter_clear_account": "clear_account",
     "click #userCenter_to_modify_password": "to_modify_password",
     "click #userCenter_to_bind_phone": "to_bind_phone",
     "click #userCenter_to_bind_question": "to_bind_question",
+    ...(DELETE_ACCOUNT_URL ? { "click #userCenter_delete_account": "delete_account" } : {}),
   };
 
   render(): this {
@@ -62,10 +80,8 @@ export class UserCenterView extends View {
     replaceChildren(this.el, page);
     kavSDK.setApp();
     state.loginToBind = false;
-
-    const logout = "userCenter_modal2_logout_";
-    fillDialog(text("prompt"), [text("is_logout")], logout + "ok", "confirm", logout + "cancel");
-    buildConfirm();
+    prepareLogout();
+    if (DELETE_ACCOUNT_URL) part(this.el, ".kav_uc_list", HTMLElement).after(deleteEntry());
 
     const labels: ReadonlyArray<[string, TextKey]> = [
       ["#userCenter_clear_account", "logout"],
@@ -146,8 +162,21 @@ export class UserCenterView extends View {
     this.navigate("validatePassword");
   }
 
+  /** The publisher's page deletes the account, not this page: a confirmation first says so. */
+  delete_account(): void {
+    if (!DELETE_ACCOUNT_URL) return;
+    const id = "userCenter_modal2_delete_";
+    fillDialog(text("delete_account"), [text("delete_account_confirm")], id + "ok", "confirm", id + "cancel");
+    buildConfirm();
+    showDialog();
+  }
+
   clear_account(): void {
-    if (!isThirdOrVisitor(state.userInfo.userType)) return showDialog();
+    if (!isThirdOrVisitor(state.userInfo.userType)) {
+      // The deletion's confirmation may have taken the layer since the screen was drawn.
+      if (DELETE_ACCOUNT_URL) prepareLogout();
+      return showDialog();
+    }
     this.navigate(state.phoneRegister_switch === "1" ? "registerByUsername" : "registerByPhone");
   }
 }
