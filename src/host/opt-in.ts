@@ -3,18 +3,21 @@
 
 import { percentEncode } from "./bridge";
 
+// `||` rather than `??`: the build lowers `??` for the older web views into a form the minifier no
+// longer folds, and the features' code would ship in every build.
+
 /** The user agreement and the privacy policy: the consent box of account creation, links on the login. */
-export const TERMS_URL: string = import.meta.env.KAV_TERMS_URL ?? "";
-export const PRIVACY_URL: string = import.meta.env.KAV_PRIVACY_URL ?? "";
+export const TERMS_URL: string = import.meta.env.KAV_TERMS_URL || "";
+export const PRIVACY_URL: string = import.meta.env.KAV_PRIVACY_URL || "";
 /** The build gives both addresses or neither. */
 export const CONSENT = TERMS_URL !== "";
 
 /** The publisher's page that deletes an account, opened from the user center with the uid. */
-export const DELETE_ACCOUNT_URL: string = import.meta.env.KAV_DELETE_ACCOUNT_URL ?? "";
+export const DELETE_ACCOUNT_URL: string = import.meta.env.KAV_DELETE_ACCOUNT_URL || "";
 
 /** The age rating badge of the login screen ("12+") and the notice it shows; both or neither. */
-export const AGE_RATING: string = import.meta.env.KAV_AGE_RATING ?? "";
-export const AGE_NOTICE: string = import.meta.env.KAV_AGE_NOTICE ?? "";
+export const AGE_RATING: string = import.meta.env.KAV_AGE_RATING || "";
+export const AGE_NOTICE: string = import.meta.env.KAV_AGE_NOTICE || "";
 
 /**
  * `address` with `name=value` added to its query (the value percent-encoded as UTF-8), before any
