@@ -9,6 +9,7 @@ import type { TestHost } from "./support/host";
 import { openLogin, savedList } from "./support/login";
 import { LANGUAGE_TAGS, SCREENS, openInLanguage, setLayerShown, showScreen } from "./support/look";
 import type { ScreenPage } from "./support/screens";
+import kavText from "../src/shell/kav-text.json";
 
 /**
  * What is wrong with the page as it stands, as "problem: control" lines. The controls are those shown
@@ -58,8 +59,47 @@ function problems(tab: Page, scope: string): Promise<string[]> {
     });
     const page = document.documentElement;
     if (page.scrollWidth > page.clientWidth) found.push(`scrolls sideways: ${page.scrollWidth} px`);
+    // No word or number drawn across two lines: each word of every shown text, as the page language
+    // splits it, must sit on one line. Chinese and Japanese lines may break between any two signs.
+    const words = new Intl.Segmenter(page.lang, { granularity: "word" });
+    const everyBreakFine = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]/u;
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const value = node.nodeValue ?? "";
+      if (!node.parentElement || !shown(node.parentElement) || value.trim() === "") continue;
+      for (const { segment, index, isWordLike } of words.segment(value)) {
+        if (!isWordLike || segment.length < 2 || everyBreakFine.test(segment)) continue;
+        range.setStart(node, index);
+        range.setEnd(node, index + segment.length);
+        const rects = [...range.getClientRects()].filter((rect) => rect.width > 0);
+        const first = rects[0];
+        // Glyph boxes may be taller than the line, so a next line starts half a box lower, not below.
+        if (first && rects.some((rect) => rect.top > first.top + first.height / 2))
+          found.push(`word broken: "${segment}" in ${name(node.parentElement)}`);
+      }
+    }
     return found;
   }, scope);
+}
+
+/** The get-code button's captions after its first: the resend one, and the countdown at its longest. */
+const laterCodeCaptions = (column: number): string[] => [
+  kavText.resend_code[column] ?? "",
+  `${kavText.sended_code[column] ?? ""}(60)`,
+];
+
+/** Puts a caption on the screen's get-code button, its number a run of its own as the countdown draws it. */
+function setCodeCaption(tab: Page, caption: string): Promise<boolean> {
+  return tab.evaluate((counting) => {
+    const button = document.querySelector(".kav_code_btn");
+    if (!button) return false;
+    const [, words = counting, number] = /^(.*)\((\d+)\)$/.exec(counting) ?? [];
+    const count = document.createElement("bdi");
+    count.textContent = number ?? "";
+    button.replaceChildren(...(number === undefined ? [words] : [`${words}(`, count, ")"]));
+    return true;
+  }, caption);
 }
 
 describe.each(LANGUAGE_TAGS.map((tag, index) => [tag, index] as const))(
@@ -78,6 +118,9 @@ describe.each(LANGUAGE_TAGS.map((tag, index) => [tag, index] as const))(
       for (const screen of SCREENS) {
         await showScreen(page, screen);
         found.push(...(await problems(tab, "body")).map((line) => `${screen}: ${line}`));
+        for (const caption of laterCodeCaptions(index))
+          if (await setCodeCaption(tab, caption))
+            found.push(...(await problems(tab, "body")).map((line) => `${screen} (${caption}): ${line}`));
         if (await setLayerShown(tab, true))
           found.push(
             ...(await problems(tab, "#kav_modal_dialog")).map((line) => `${screen} dialog: ${line}`),

@@ -58,14 +58,14 @@ describe("the phone reset screen", () => {
     ]);
     expect(await attributes(PASSWORD)).toEqual([
       "New password(6-12 bits)",
-      "New password(6-12 bits)",
+      "New password",
       "new-password",
       null,
       "next",
     ]);
     expect(await attributes(CONFIRM)).toEqual([
       "Consistent with password",
-      "Consistent with password",
+      "Confirm password",
       "new-password",
       null,
       "go",

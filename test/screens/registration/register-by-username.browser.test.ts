@@ -98,9 +98,9 @@ describe("drawing", () => {
       ]),
     );
     expect(hints).toEqual([
-      ["username", "next", "6-12 bits, no pure number"],
-      ["new-password", "next", "Password(6-12 bits)"],
-      ["new-password", "go", "Consistent with password"],
+      ["username", "next", "Username"],
+      ["new-password", "next", "Password"],
+      ["new-password", "go", "Confirm password"],
     ]);
   });
 
