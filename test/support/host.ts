@@ -33,8 +33,11 @@ export const DEFAULT_HOST: HostConfig = {
 };
 
 export interface OpenOptions {
-  /** "page" is the product; "fixture" adds the screens that exercise the shared widgets. */
-  build?: "page" | "fixture";
+  /**
+   * "page" is the product; "fixture" adds the screens that exercise the shared widgets; "theme" is the
+   * product built with a theme, by the test that needs it.
+   */
+  build?: "page" | "fixture" | "theme";
   host?: Partial<HostConfig>;
   /** Opens the page at this fragment, as a reload of a page would. */
   fragment?: string;
@@ -45,6 +48,7 @@ export interface OpenOptions {
 const BUILDS = {
   page: resolve(import.meta.dirname, "../../dist/kavUserManager.html"),
   fixture: resolve(import.meta.dirname, "../../dist-fixture/kavUserManager.html"),
+  theme: resolve(import.meta.dirname, "../../dist/theme/kavUserManager.html"),
 };
 
 declare global {

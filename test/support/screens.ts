@@ -35,7 +35,7 @@ export function userRecord(fields: {
 export async function openScreen(
   command: string,
   args: readonly unknown[],
-  options: Omit<OpenOptions, "build"> = {},
+  options: OpenOptions = {},
 ): Promise<ScreenPage> {
   const host = await TestHost.open({ ...options, host: { ...DEFAULT_HOST, ...options.host } });
   const server = await TestServer.start(host.page);

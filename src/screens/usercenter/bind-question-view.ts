@@ -40,6 +40,7 @@ export class BindQuestionView extends View {
   protected readonly events: EventTable<BindQuestionView> = {
     "click .kav_q_slot": "showQuestion",
     "click #bindQuestion_gray_bg": "hideQuestion",
+    "click #bindQuestion_question_cancel": "hideQuestion",
     "click .kav_q_choice": "selectQuestion",
     "keydown #bindQuestion_div_question": "listKeys",
     "click #bindQuestion_submit": "questionSubmit",
@@ -64,7 +65,9 @@ export class BindQuestionView extends View {
       bindQuestion_submit: "submit",
     });
     const list = part(this.el, LIST, HTMLElement);
-    list.setAttribute("aria-label", text("no_select_question"));
+    setText(part(list, ".kav_q_title", HTMLElement), "select_question");
+    setText(part(list, ".kav_q_cancel", HTMLElement), "cancel");
+    const foot = part(list, ".kav_q_foot", HTMLElement);
     request(GETModal(GET_PATHS.allQuestions()), {
       done: (reply) => {
         if (!Array.isArray(reply)) return;
@@ -74,7 +77,7 @@ export class BindQuestionView extends View {
           button.type = "button";
           button.className = "kav_q_choice";
           this.choices.set(button, question);
-          list.append(button);
+          foot.before(button);
         }
       },
     });
@@ -120,11 +123,11 @@ export class BindQuestionView extends View {
     if (wasOpen && opener && this.el.contains(opener)) opener.focus();
   }
 
-  /** Escape closes the list; Tab goes round its buttons, as behind the grey background nothing is reachable. */
+  /** Escape closes the list as Cancel does; Tab goes round its buttons, as behind the grey background nothing is reachable. */
   listKeys(list: HTMLElement, event: Event): void {
     if (!(event instanceof KeyboardEvent)) return;
     if (event.key === "Escape") return this.hideQuestion();
-    if (event.key === "Tab") cycleTab([...list.querySelectorAll<HTMLElement>(".kav_q_choice")], event);
+    if (event.key === "Tab") cycleTab([...list.querySelectorAll<HTMLElement>("button")], event);
   }
 
   selectQuestion(control: HTMLElement): void {
