@@ -5,6 +5,7 @@ import { state } from "../host/state";
 import { deleteChinese, deleteSpace, limitInputLength, resetRollBack, rollBack } from "./input-rules";
 import { cloneTemplate, part } from "./templates";
 import { setPlainText } from "./texts";
+import { unmarkInvalid } from "./invalid";
 
 export type InputIcon = "person" | "asterisk" | "phone" | "info";
 
@@ -117,7 +118,10 @@ export function bindInputFields(content: HTMLElement): void {
     const clear = event.target instanceof Element ? event.target.closest(".kav_input_clear") : null;
     if (!(clear instanceof HTMLElement)) return;
     const input = document.getElementById(clear.id + "1");
-    if (input instanceof HTMLInputElement) input.value = "";
+    if (input instanceof HTMLInputElement) {
+      input.value = "";
+      unmarkInvalid(input);
+    }
     clear.hidden = true;
   });
 }

@@ -7,6 +7,7 @@ import { inputOf, passes, type FieldSpec } from "../../shell/form";
 import { part } from "../../shell/templates";
 import { setPlainText, setText, text, type TextKey } from "../../shell/texts";
 import { toast } from "../../shell/toast";
+import { failField } from "../../shell/invalid";
 import { fieldValue } from "../../shell/validators";
 import { View, type EventTable } from "../../shell/view";
 import { GETModal, GET_PATHS, QuestionModal, post } from "../../service/records";
@@ -31,9 +32,12 @@ const LOCKED = "kav_q_locked";
 
 const hasTwice = (values: readonly unknown[]): boolean => new Set(values).size !== values.length;
 
-function check(ok: boolean, key: TextKey): boolean {
-  if (!ok) toast.error(text(key));
-  return ok;
+/** A check of the question slots, or of the answers: `field`, when given, is the answer it is about. */
+function check(ok: boolean, key: TextKey, field?: FieldSpec): boolean {
+  if (ok) return true;
+  if (field) return failField(inputOf(field), key);
+  toast.error(text(key));
+  return false;
 }
 
 export class BindQuestionView extends View {
@@ -145,8 +149,13 @@ export class BindQuestionView extends View {
     const ok = passes([
       () => check(!this.qid.includes(""), "no_select_question"),
       () => check(!hasTwice(this.qid.map(String)), "question_select_same"),
-      () => check(!answers.includes(""), "input_null"),
-      () => check(!hasTwice(answers), "answer_equal"),
+      () => check(!answers.includes(""), "input_null", ANSWERS[answers.indexOf("")]),
+      () =>
+        check(
+          !hasTwice(answers),
+          "answer_equal",
+          ANSWERS[answers.findIndex((a, i) => answers.indexOf(a) < i)],
+        ),
     ]);
     if (!ok) return;
     const { uid, token } = state.userInfo;
