@@ -8,7 +8,8 @@ import { openFixture, goTo } from "./support/fixture-page";
 import type { TestHost } from "./support/host";
 import { openLogin, savedList } from "./support/login";
 import { LANGUAGE_TAGS, SCREENS, openInLanguage, setLayerShown, showScreen } from "./support/look";
-import type { ScreenPage } from "./support/screens";
+import { openScreen, userRecord, type ScreenPage } from "./support/screens";
+import { passPasswordCheck } from "./support/usercenter";
 import kavText from "../src/shell/kav-text.json";
 
 /**
@@ -100,6 +101,28 @@ function setCodeCaption(tab: Page, caption: string): Promise<boolean> {
     button.replaceChildren(...(number === undefined ? [words] : [`${words}(`, count, ")"]));
     return true;
   }, caption);
+}
+
+/** The characters of the first element matching `selector` as drawn, read from left to right. */
+function drawnOrder(tab: Page, selector: string): Promise<string> {
+  return tab.evaluate((chosen) => {
+    const el = document.querySelector(chosen);
+    if (!el) return "";
+    const signs: Array<[x: number, sign: string]> = [];
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    for (let node = walker.nextNode(); node; node = walker.nextNode())
+      for (let i = 0; i < (node.nodeValue ?? "").length; i++) {
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const box = range.getBoundingClientRect();
+        signs.push([box.left + box.width / 2, node.nodeValue?.[i] ?? ""]);
+      }
+    return signs
+      .sort((a, b) => a[0] - b[0])
+      .map(([, sign]) => sign)
+      .join("");
+  }, selector);
 }
 
 describe.each(LANGUAGE_TAGS.map((tag, index) => [tag, index] as const))(
@@ -197,6 +220,37 @@ describe("right to left", () => {
     expect((register?.[0] ?? 0) > (login?.[1] ?? 0)).toBe(true);
     expect((dropdown?.[0] ?? 360) < 60).toBe(true);
     await host.close();
+  });
+
+  test("in Arabic the values read in their own order: the masked number, the name, a question", async () => {
+    const page = await openScreen("showLoginView", ["0", "1", "device-1", "0", 14, "", "0"]);
+    page.server.on("GET security/userphonenumber", {
+      json: { Code: 0, Message: "", PhoneNumber: "139****0001" },
+    });
+    page.server.on("GET question", {
+      json: [{ QuestionId: 1, QuestionName: "What is your favourite film?" }],
+    });
+    await page.host.command(
+      "showUserCenter",
+      userRecord({ username: "alice01!", userType: 1, bindType: 1 }),
+      "device-1",
+      "0",
+      14,
+      "",
+      "0",
+    );
+    // The mark is "(bound,number)" in the page's words; its digits and stars are the number.
+    await expect
+      .poll(async () =>
+        (await drawnOrder(page.host.page, "#userCenter_div_bindPhone")).replace(/[^\d*]/g, ""),
+      )
+      .toBe("139****0001");
+    expect(await drawnOrder(page.host.page, "#userCenter_account b")).toBe("alice01!");
+    await passPasswordCheck(page, "bind_question", "bindQuestion");
+    await page.host.page.click("#bindQuest_btn_question0");
+    await page.host.page.click(".kav_q_choice");
+    expect(await drawnOrder(page.host.page, "#bindQuest_btn_question0")).toBe("What is your favourite film?");
+    await page.host.close();
   });
 
   test("a value in an Arabic dialog runs in its own direction", async () => {

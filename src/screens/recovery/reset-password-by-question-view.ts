@@ -4,7 +4,7 @@
 import { state, type Passed } from "../../host/state";
 import { drawForm, type FieldSpec, inputOf, passes } from "../../shell/form";
 import { part } from "../../shell/templates";
-import { setPlainText } from "../../shell/texts";
+import { setIsolated } from "../../shell/texts";
 import { failField } from "../../shell/invalid";
 import { fieldValue, input_be_null } from "../../shell/validators";
 import { View, type EventTable } from "../../shell/view";
@@ -63,7 +63,7 @@ export class ResetPasswordByQuestionView extends View {
     ];
     const [name, id] = questions[drawn] ?? ["", ""];
     // The question's text, without the label's icon, names its answer field for assistive technology.
-    setPlainText(part(this.el, "#" + LABELS[slot], HTMLElement), name);
+    setIsolated(part(this.el, "#" + LABELS[slot], HTMLElement), name);
     part(this.el, "#" + inputOf(ANSWERS[slot]), HTMLInputElement).setAttribute(
       "aria-labelledby",
       LABELS[slot],

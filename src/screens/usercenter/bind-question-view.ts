@@ -5,7 +5,7 @@ import { state, type Passed } from "../../host/state";
 import { cycleTab } from "../../shell/dialog";
 import { inputOf, passes, type FieldSpec } from "../../shell/form";
 import { part } from "../../shell/templates";
-import { setPlainText, setText, text, type TextKey } from "../../shell/texts";
+import { setIsolated, setText, text, type TextKey } from "../../shell/texts";
 import { toast } from "../../shell/toast";
 import { failField } from "../../shell/invalid";
 import { fieldValue } from "../../shell/validators";
@@ -77,7 +77,7 @@ export class BindQuestionView extends View {
         if (!Array.isArray(reply)) return;
         for (const entry of reply) {
           const question = QuestionModal(entry);
-          const button = setPlainText(document.createElement("button"), question.QuestionName);
+          const button = setIsolated(document.createElement("button"), question.QuestionName);
           button.type = "button";
           button.className = "kav_q_choice";
           this.choices.set(button, question);
@@ -139,7 +139,7 @@ export class BindQuestionView extends View {
     this.hideQuestion();
     const opener = document.getElementById(this.clickedButtonId);
     if (!question || !opener) return;
-    setPlainText(opener, question.QuestionName);
+    setIsolated(opener, question.QuestionName);
     this.qid[this.clickedButtonIndex] = question.QuestionId ?? "";
   }
 

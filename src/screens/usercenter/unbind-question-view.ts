@@ -5,7 +5,7 @@ import { state } from "../../host/state";
 import { confirmFlows, showDialog } from "../../shell/dialog";
 import { inputOf, type FieldSpec } from "../../shell/form";
 import { part } from "../../shell/templates";
-import { setPlainText } from "../../shell/texts";
+import { setIsolated } from "../../shell/texts";
 import { failField } from "../../shell/invalid";
 import { fieldValue } from "../../shell/validators";
 import { View, type EventTable } from "../../shell/view";
@@ -66,7 +66,7 @@ export class UnbindQuestionView extends View {
         const [first, second] = pair.map((at, i) => {
           const question = questions[at];
           const label = labels[i];
-          if (label) setPlainText(label, question?.QuestionName ?? "");
+          if (label) setIsolated(label, question?.QuestionName ?? "");
           return question?.QuestionId ?? "";
         });
         state.questionId0 = first ?? "";
