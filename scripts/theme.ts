@@ -16,6 +16,17 @@ export const THEME_SETTINGS = {
   KAV_THEME_FIELD: "--kav-field",
   KAV_THEME_RADIUS: "--kav-radius",
   KAV_THEME_FONT: "--kav-font",
+  KAV_THEME_GOOD: "--kav-good",
+  KAV_THEME_MID: "--kav-mid",
+  KAV_THEME_BAD: "--kav-bad",
+  KAV_THEME_DISABLED: "--kav-disabled",
+  KAV_THEME_ON_DISABLED: "--kav-on-disabled",
+  KAV_THEME_SHADOW: "--kav-shadow",
+  KAV_THEME_BACKDROP: "--kav-backdrop",
+  KAV_THEME_BADGE_FACEBOOK: "--kav-badge-facebook",
+  KAV_THEME_BADGE_GOOGLE: "--kav-badge-google",
+  KAV_THEME_BADGE_QQ: "--kav-badge-qq",
+  KAV_THEME_BADGE_VISITOR: "--kav-badge-visitor",
 } as const;
 
 const PICTURE_TYPES: Readonly<Record<string, string>> = {

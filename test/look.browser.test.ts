@@ -8,7 +8,9 @@ import { openFixture, goTo } from "./support/fixture-page";
 import type { TestHost } from "./support/host";
 import { openLogin, savedList } from "./support/login";
 import { LANGUAGE_TAGS, SCREENS, openInLanguage, setLayerShown, showScreen } from "./support/look";
-import type { ScreenPage } from "./support/screens";
+import { openScreen, userRecord, type ScreenPage } from "./support/screens";
+import { passPasswordCheck } from "./support/usercenter";
+import kavText from "../src/shell/kav-text.json";
 
 /**
  * What is wrong with the page as it stands, as "problem: control" lines. The controls are those shown
@@ -58,8 +60,69 @@ function problems(tab: Page, scope: string): Promise<string[]> {
     });
     const page = document.documentElement;
     if (page.scrollWidth > page.clientWidth) found.push(`scrolls sideways: ${page.scrollWidth} px`);
+    // No word or number drawn across two lines: each word of every shown text, as the page language
+    // splits it, must sit on one line. Chinese and Japanese lines may break between any two signs.
+    const words = new Intl.Segmenter(page.lang, { granularity: "word" });
+    const everyBreakFine = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]/u;
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const value = node.nodeValue ?? "";
+      if (!node.parentElement || !shown(node.parentElement) || value.trim() === "") continue;
+      for (const { segment, index, isWordLike } of words.segment(value)) {
+        if (!isWordLike || segment.length < 2 || everyBreakFine.test(segment)) continue;
+        range.setStart(node, index);
+        range.setEnd(node, index + segment.length);
+        const rects = [...range.getClientRects()].filter((rect) => rect.width > 0);
+        const first = rects[0];
+        // Glyph boxes may be taller than the line, so a next line starts half a box lower, not below.
+        if (first && rects.some((rect) => rect.top > first.top + first.height / 2))
+          found.push(`word broken: "${segment}" in ${name(node.parentElement)}`);
+      }
+    }
     return found;
   }, scope);
+}
+
+/** The get-code button's captions after its first: the resend one, and the countdown at its longest. */
+const laterCodeCaptions = (column: number): string[] => [
+  kavText.resend_code[column] ?? "",
+  `${kavText.sended_code[column] ?? ""}(60)`,
+];
+
+/** Puts a caption on the screen's get-code button, its number a run of its own as the countdown draws it. */
+function setCodeCaption(tab: Page, caption: string): Promise<boolean> {
+  return tab.evaluate((counting) => {
+    const button = document.querySelector(".kav_code_btn");
+    if (!button) return false;
+    const [, words = counting, number] = /^(.*)\((\d+)\)$/.exec(counting) ?? [];
+    const count = document.createElement("bdi");
+    count.textContent = number ?? "";
+    button.replaceChildren(...(number === undefined ? [words] : [`${words}(`, count, ")"]));
+    return true;
+  }, caption);
+}
+
+/** The characters of the first element matching `selector` as drawn, read from left to right. */
+function drawnOrder(tab: Page, selector: string): Promise<string> {
+  return tab.evaluate((chosen) => {
+    const el = document.querySelector(chosen);
+    if (!el) return "";
+    const signs: Array<[x: number, sign: string]> = [];
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    for (let node = walker.nextNode(); node; node = walker.nextNode())
+      for (let i = 0; i < (node.nodeValue ?? "").length; i++) {
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const box = range.getBoundingClientRect();
+        signs.push([box.left + box.width / 2, node.nodeValue?.[i] ?? ""]);
+      }
+    return signs
+      .sort((a, b) => a[0] - b[0])
+      .map(([, sign]) => sign)
+      .join("");
+  }, selector);
 }
 
 describe.each(LANGUAGE_TAGS.map((tag, index) => [tag, index] as const))(
@@ -78,6 +141,9 @@ describe.each(LANGUAGE_TAGS.map((tag, index) => [tag, index] as const))(
       for (const screen of SCREENS) {
         await showScreen(page, screen);
         found.push(...(await problems(tab, "body")).map((line) => `${screen}: ${line}`));
+        for (const caption of laterCodeCaptions(index))
+          if (await setCodeCaption(tab, caption))
+            found.push(...(await problems(tab, "body")).map((line) => `${screen} (${caption}): ${line}`));
         if (await setLayerShown(tab, true))
           found.push(
             ...(await problems(tab, "#kav_modal_dialog")).map((line) => `${screen} dialog: ${line}`),
@@ -154,6 +220,37 @@ describe("right to left", () => {
     expect((register?.[0] ?? 0) > (login?.[1] ?? 0)).toBe(true);
     expect((dropdown?.[0] ?? 360) < 60).toBe(true);
     await host.close();
+  });
+
+  test("in Arabic the values read in their own order: the masked number, the name, a question", async () => {
+    const page = await openScreen("showLoginView", ["0", "1", "device-1", "0", 14, "", "0"]);
+    page.server.on("GET security/userphonenumber", {
+      json: { Code: 0, Message: "", PhoneNumber: "139****0001" },
+    });
+    page.server.on("GET question", {
+      json: [{ QuestionId: 1, QuestionName: "What is your favourite film?" }],
+    });
+    await page.host.command(
+      "showUserCenter",
+      userRecord({ username: "alice01!", userType: 1, bindType: 1 }),
+      "device-1",
+      "0",
+      14,
+      "",
+      "0",
+    );
+    // The mark is "(bound,number)" in the page's words; its digits and stars are the number.
+    await expect
+      .poll(async () =>
+        (await drawnOrder(page.host.page, "#userCenter_div_bindPhone")).replace(/[^\d*]/g, ""),
+      )
+      .toBe("139****0001");
+    expect(await drawnOrder(page.host.page, "#userCenter_account b")).toBe("alice01!");
+    await passPasswordCheck(page, "bind_question", "bindQuestion");
+    await page.host.page.click("#bindQuest_btn_question0");
+    await page.host.page.click(".kav_q_choice");
+    expect(await drawnOrder(page.host.page, "#bindQuest_btn_question0")).toBe("What is your favourite film?");
+    await page.host.close();
   });
 
   test("a value in an Arabic dialog runs in its own direction", async () => {

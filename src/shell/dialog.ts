@@ -138,25 +138,30 @@ function bindingScreen(): string {
   return state.phoneRegister_switch === "1" ? "registerByUsername" : "registerByPhone";
 }
 
-/** OK on a one-button notice: hide, then act by the button's id. */
-export function modal_close(router: AppRouter, okId: string): void {
-  hideDialog();
+/** What OK on a one-button notice does after hiding it, by the button's id. */
+function noticeOutcome(okId: string): "closePage" | "userCenter" | "stay" {
   switch (okId) {
     case "login_modal1_sinaPrompt":
     case "bindByPhone_modal1_bindOk":
     case "bindByUsername_modal1_bindOk":
-      kavSDK.closePage();
-      break;
+      return "closePage";
     case "bindPhone_modal1_bindOk":
     case "bindQuestion_modal1_bindOk":
-      if (state.loginToBind) kavSDK.closePage();
-      else router.navigate("userCenter");
-      break;
+      return state.loginToBind ? "closePage" : "userCenter";
     case "unbindPhone_toBind":
     case "unbindQuestion_toBind":
-      if (!state.loginToBind) router.navigate("userCenter");
-      break;
+      return state.loginToBind ? "stay" : "userCenter";
+    default:
+      return "stay";
   }
+}
+
+/** OK on a one-button notice: hide, then act by the button's id. */
+export function modal_close(router: AppRouter, okId: string): void {
+  hideDialog();
+  const outcome = noticeOutcome(okId);
+  if (outcome === "closePage") kavSDK.closePage();
+  else if (outcome === "userCenter") router.navigate("userCenter");
 }
 
 /** OK on a confirmation: act by the button's id and purpose tag. */
@@ -199,23 +204,36 @@ export function modal_confirm(router: AppRouter, okId: string, tag: string): voi
   }
 }
 
+/** The cancels after which the page stays; any other closes it. */
+const CANCELS_KEEPING_PAGE = [
+  "kav_imgCode_cancel",
+  "userCenter_modal2_logout_cancel",
+  "unbindQuestion_modal_cancel",
+  "unbindPhone_modal_cancel",
+  DELETE_CANCEL,
+];
+
 /** Cancel on a confirmation: hide, then act by the button's id. */
 export function modal_cancel(cancelId: string): void {
   hideDialog();
-  if (DELETE_ACCOUNT_URL && cancelId === DELETE_CANCEL) return;
-  switch (cancelId) {
-    case "kav_imgCode_cancel": {
-      const input = document.getElementById("kav_input_imgCode");
-      if (input instanceof HTMLInputElement) input.value = "";
-      break;
-    }
-    case "userCenter_modal2_logout_cancel":
-    case "unbindQuestion_modal_cancel":
-    case "unbindPhone_modal_cancel":
-      break;
-    default:
-      kavSDK.closePage();
-  }
+  if (cancelId === "kav_imgCode_cancel") {
+    const input = document.getElementById("kav_input_imgCode");
+    if (input instanceof HTMLInputElement) input.value = "";
+  } else if (!CANCELS_KEEPING_PAGE.includes(cancelId)) kavSDK.closePage();
+}
+
+/**
+ * Escape (a hardware keyboard, or a host's back key mapped to it) on the open dialog: a confirmation
+ * whose cancel keeps the page is cancelled, a notice whose OK keeps the page is closed as OK does.
+ * Escape never closes the page.
+ */
+function escapeDialog(router: AppRouter, event: KeyboardEvent): void {
+  if (event.key !== "Escape" || event.isComposing || layer().hidden) return;
+  const button = layer().querySelector(kind === 1 ? ".kav_btn_ok" : ".kav_btn_cancel");
+  if (!button) return;
+  event.preventDefault();
+  if (kind === 2 && CANCELS_KEEPING_PAGE.includes(button.id)) modal_cancel(button.id);
+  else if (kind === 1 && noticeOutcome(button.id) !== "closePage") modal_close(router, button.id);
 }
 
 /**
@@ -245,6 +263,7 @@ function keepFocusInside(event: KeyboardEvent): void {
 /** One listener on the layer serves the buttons of whatever dialog it holds. */
 export function bindDialogs(router: AppRouter): void {
   document.addEventListener("keydown", keepFocusInside);
+  document.addEventListener("keydown", (event) => escapeDialog(router, event));
   layer().addEventListener("click", (event) => {
     if (!(event.target instanceof Element)) return;
     const button = event.target.closest("button");

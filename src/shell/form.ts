@@ -5,7 +5,7 @@
 import { kavSDK } from "../host/bridge";
 import { CONSENT, PRIVACY_URL, TERMS_URL } from "../host/opt-in";
 import { state } from "../host/state";
-import { buildInput, inputContact, type InputIcon } from "./input-field";
+import { buildInput, inputContact, nameField, type InputIcon } from "./input-field";
 import { cloneTemplate, part } from "./templates";
 import { isolated, setPlainText, setText, text, type TextKey } from "./texts";
 import { replaceChildren } from "./replace-children";
@@ -28,6 +28,8 @@ export interface FieldSpec {
   readonly icon: InputIcon;
   readonly kind: "text" | "password" | "number";
   readonly placeholder: Placeholder;
+  /** The field's name where the placeholder does not start with it; by default its first text. */
+  readonly name?: TextKey;
   /** "new-password" also makes the field refuse spaces; otherwise a hint to the platform. */
   readonly autocomplete?: string;
 }
@@ -45,6 +47,9 @@ export function buildFields(root: ParentNode, fields: readonly FieldSpec[]): voi
     inputContact.inputTamplateInputHtml = {
       kind: field.kind,
       placeholder: placeholderText(field.placeholder),
+      name: text(
+        field.name ?? (typeof field.placeholder === "string" ? field.placeholder : field.placeholder[0]),
+      ),
       ...(field.autocomplete === undefined ? {} : { autocomplete: field.autocomplete }),
     };
     inputContact.inputTamplateBtnId = field.id;
@@ -57,15 +62,23 @@ export const inputOf = (field: FieldSpec): string => field.id + "1";
 
 /** The new-password field and its confirmation, in the slots `<screen>_div_password` and `_div_confirmPassword`. */
 export function newPasswordFields(screen: string): readonly [FieldSpec, FieldSpec] {
-  const field = (role: "Password" | "ConfirmPassword", placeholder: Placeholder): FieldSpec => ({
+  const field = (
+    role: "Password" | "ConfirmPassword",
+    placeholder: Placeholder,
+    name: TextKey,
+  ): FieldSpec => ({
     slot: `#${screen}_div_${role === "Password" ? "password" : "confirmPassword"}`,
     id: `${screen}_btn_clear${role}`,
     icon: "asterisk",
     kind: "password",
     placeholder,
+    name,
     autocomplete: "new-password",
   });
-  return [field("Password", ["new_pwd", "pwd_limit"]), field("ConfirmPassword", "pwd_equal")];
+  return [
+    field("Password", ["new_pwd", "pwd_limit"], "new_pwd"),
+    field("ConfirmPassword", "pwd_equal", "confirm_pwd"),
+  ];
 }
 
 /** Length of the new password, then the confirmation; each check shows its own toast. */
@@ -214,8 +227,7 @@ function codeRow(screen: string): DocumentFragment {
   const row = cloneTemplate("kav_codeRowTamplate");
   const input = part(row, "input", HTMLInputElement);
   input.id = `${screen}_input_identifyCode`;
-  input.placeholder = text("code");
-  input.setAttribute("aria-label", text("code"));
+  nameField(row, input, text("code"), text("code"));
   const button = part(row, "button", HTMLButtonElement);
   button.id = `${screen}_btn_getIdentifyCode`;
   setText(button, "get_code");

@@ -6,12 +6,15 @@ import { deleteChinese, deleteSpace, limitInputLength, resetRollBack, rollBack }
 import { replaceChildren } from "./replace-children";
 import { cloneTemplate, part } from "./templates";
 import { setPlainText } from "./texts";
+import { unmarkInvalid } from "./invalid";
 
 export type InputIcon = "person" | "asterisk" | "phone" | "info";
 
 export interface InputSettings {
   kind: "text" | "password" | "number";
   placeholder: string;
+  /** The field's name, shown above its text once it holds one, and its accessible name; the placeholder by default. */
+  name?: string;
   /** "new-password" marks a field whose spaces and parentheses are refused; otherwise a platform hint. */
   autocomplete?: string;
 }
@@ -40,12 +43,11 @@ export function buildInput(slot: Element): HTMLInputElement {
   const icon = inputContact.inputTamplateSpanClass;
   part(widget, ".kav_input_icon", HTMLElement).classList.add("kav_icon_" + icon);
   const input = part(widget, "input", HTMLInputElement);
-  input.type = settings.kind;
+  // A number field is a text field of digits: a number input reads as empty while its text is no
+  // number, and ArrowUp would change the phone number.
+  input.type = settings.kind === "number" ? "tel" : settings.kind;
   input.id = inputContact.inputTamplateBtnId + "1";
-  input.placeholder = settings.placeholder;
-  input.setAttribute("aria-label", settings.placeholder);
-  // The placeholder as shown: a text that wraps, where a long one would be cut off in the input.
-  setPlainText(part(widget, ".kav_input_hint", HTMLElement), settings.placeholder);
+  nameField(widget, input, settings.name ?? settings.placeholder, settings.placeholder);
   input.setAttribute("autocomplete", settings.autocomplete ?? defaultAutocomplete(settings, icon));
   if (settings.kind === "number") input.inputMode = "numeric";
   const clear = part(widget, ".kav_input_clear", HTMLButtonElement);
@@ -55,16 +57,28 @@ export function buildInput(slot: Element): HTMLInputElement {
   return input;
 }
 
+/**
+ * Gives a field of a widget or the code row its name and placeholder: the name is its accessible name
+ * and shows above the text once there is one; the placeholder shows as a hint that wraps, where a long
+ * one would be cut off in the input.
+ */
+export function nameField(row: ParentNode, input: HTMLInputElement, name: string, placeholder: string): void {
+  input.placeholder = placeholder;
+  input.setAttribute("aria-label", name);
+  setPlainText(part(row, ".kav_input_hint", HTMLElement), placeholder);
+  setPlainText(part(row, ".kav_input_name", HTMLElement), name);
+}
+
 function clearButtonOf(input: HTMLInputElement): HTMLElement | null {
   return document.getElementById(input.id.slice(0, -1));
 }
 
 function filter(input: HTMLInputElement): void {
-  if (input.type === "number") {
+  if (input.type === "tel") {
+    // Digits only, as a number field took them, then the width.
+    const digits = input.value.replace(/\D/g, "");
+    if (digits !== input.value) input.value = digits;
     limitInputLength(input, PHONE_WIDTH);
-    // Writing the value back empties a text that does not read as a number.
-    const { value } = input;
-    input.value = value;
   } else if (input.type === "password") {
     if (input.value === "") rollBack.inputLastNoSpaceValue = "";
     if (input.getAttribute("autocomplete") === "new-password") deleteSpace(input);
@@ -105,7 +119,10 @@ export function bindInputFields(content: HTMLElement): void {
     const clear = event.target instanceof Element ? event.target.closest(".kav_input_clear") : null;
     if (!(clear instanceof HTMLElement)) return;
     const input = document.getElementById(clear.id + "1");
-    if (input instanceof HTMLInputElement) input.value = "";
+    if (input instanceof HTMLInputElement) {
+      input.value = "";
+      unmarkInvalid(input);
+    }
     clear.hidden = true;
   });
 }

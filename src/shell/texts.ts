@@ -50,6 +50,16 @@ export function isolated<E extends HTMLElement>(el: E, value: string): E {
 }
 
 /**
+ * Makes a player's or the server's value the whole text of an element, as a run of its own inside it:
+ * the element keeps the page's direction and alignment, the value reads in its own.
+ */
+export function setIsolated<E extends HTMLElement>(el: E, value: string): E {
+  el.textContent = "";
+  el.append(isolated(document.createElement("bdi"), value));
+  return el;
+}
+
+/**
  * Keeps the document's language and direction in step with the texts: the web view picks the fonts by
  * the language, and every element (fields, dialogs, toasts) inherits the direction.
  */

@@ -27,9 +27,10 @@ async function openDialog(kind: "notice" | "confirm", okId: string, cancelId = "
   await host.clearCalls();
 }
 
-/** Presses a dialog button; gives whether the dialog is still shown, the screen and the host's calls. */
+/** Presses a dialog button, or Escape; gives whether the dialog is still shown, the screen and the host's calls. */
 async function press(selector: string): Promise<[shown: boolean, screen: string, calls: string[]]> {
-  await host.page.click(`#kav_modal_dialog ${selector}`);
+  if (selector === "Escape") await host.page.keyboard.press("Escape");
+  else await host.page.click(`#kav_modal_dialog ${selector}`);
   return [
     await host.page.isVisible("#kav_modal_dialog"),
     await host.page.evaluate(() => location.hash),
@@ -65,6 +66,16 @@ describe("one-button notices", () => {
       if (fromLogin) await enterBindingFromLogin();
       await openDialog("notice", okId);
       expect(await press(".kav_btn_ok")).toEqual([false, screen, calls]);
+    },
+  );
+
+  test.each(cases)(
+    "Escape on %s (after the login prompt: %s) does what OK does, unless OK closes the page",
+    async (okId, fromLogin, screen, calls) => {
+      if (fromLogin) await enterBindingFromLogin();
+      await openDialog("notice", okId);
+      const closesPage = calls.includes("close()");
+      expect(await press("Escape")).toEqual(closesPage ? [true, "#show/forms", []] : [false, screen, calls]);
     },
   );
 });
@@ -115,9 +126,34 @@ describe("two-button confirmations", () => {
     await openDialog("confirm", "x", cancelId);
     expect(await press(".kav_btn_cancel")).toEqual([false, "#show/forms", calls]);
   });
+
+  test.each(cancels)(
+    "Escape on a confirmation cancelled by %s cancels it only if the page stays",
+    async (cancelId, calls) => {
+      await openDialog("confirm", "x", cancelId);
+      const keepsPage = calls.length === 0;
+      expect(await press("Escape")).toEqual([!keepsPage, "#show/forms", []]);
+    },
+  );
 });
 
 describe("dialog layer", () => {
+  test("a dialog is 90 % of the page wide, 70 % while the device is upright, on phones and tablets alike", async () => {
+    await openDialog("notice", "forgetPassword_modal1_prompt");
+    const widths: number[] = [];
+    for (const [width, height] of [
+      [1000, 1400],
+      [860, 412],
+      [360, 640],
+    ] as const) {
+      await host.page.setViewportSize({ width, height });
+      widths.push(
+        await host.page.$eval("#kav_modal_dialog", (el) => Math.round(el.getBoundingClientRect().width)),
+      );
+    }
+    expect(widths).toEqual([700, 774, 280]);
+  });
+
   test("a dialog is shown over a backdrop as a modal dialog that takes the focus and gives it back", async () => {
     await goTo(host, "forms");
     await host.page.focus("#fx_value");

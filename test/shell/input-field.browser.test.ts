@@ -33,6 +33,7 @@ describe("input filters", () => {
     ["fx_div_clearAnswer01", "一二三四五六七八九十十", "一二三四五六七八九十"],
     ["fx_div_clearAnswer01", "a".repeat(21), "a".repeat(20)],
     ["fx_btn_clearPhone1", "138001380001", "13800138000"],
+    ["fx_btn_clearPhone1", "13a8 0-1", "13801"],
   ];
   test.each(cases)("typing %s: %j keeps %j", async (field, typed, kept) => {
     expect(await type(field, typed)).toBe(kept);
@@ -92,7 +93,25 @@ describe("field settings", () => {
       ["fx_btn_clearNewPassword1", "password", "fx_btn_clearNewPassword", "new-password", ""],
       ["fx_div_clearAnswer01", "text", "fx_div_clearAnswer0", "off", ""],
       ["fx_btn_clearRealname1", "text", "fx_btn_clearRealname", "off", ""],
-      ["fx_btn_clearPhone1", "number", "fx_btn_clearPhone", "tel-national", "numeric"],
+      ["fx_btn_clearPhone1", "tel", "fx_btn_clearPhone", "tel-national", "numeric"],
     ]);
+  });
+
+  test("ArrowUp in a phone field leaves the number as it is", async () => {
+    await type("fx_btn_clearPhone1", "1380013");
+    await host.page.keyboard.press("ArrowUp");
+    expect(await valueOf(host, "fx_btn_clearPhone1")).toBe("1380013");
+  });
+
+  test("a field's name shows above its text once it holds text, and goes with the text", async () => {
+    const name = "#fx_btn_clearUser1 ~ .kav_input_name";
+    expect(await host.page.isVisible(name)).toBe(false);
+    await type("fx_btn_clearUser1", "ab");
+    expect([await host.page.isVisible(name), await host.page.textContent(name)]).toEqual([
+      true,
+      "fx_btn_clearUser",
+    ]);
+    await host.page.click("#fx_btn_clearUser");
+    expect(await host.page.isVisible(name)).toBe(false);
   });
 });

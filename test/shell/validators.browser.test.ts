@@ -73,6 +73,27 @@ describe("validators", () => {
     expect(await run(validator, value, second)).toEqual(toast === undefined ? [answer] : [answer, toast]);
   });
 
+  test("a failing check focuses its field and marks it invalid until the player edits it", async () => {
+    const mark = () =>
+      host.page.evaluate(() => {
+        const el = document.getElementById("fx_value2");
+        return [
+          document.activeElement?.id,
+          el?.getAttribute("aria-invalid"),
+          el?.classList.contains("kav_invalid"),
+        ];
+      });
+    expect(await run("validateConfirmPassword", "abc", "abd")).toEqual([
+      false,
+      "The two password don't match",
+    ]);
+    expect(await mark()).toEqual(["fx_value2", "true", true]);
+    await host.page.keyboard.press("Backspace");
+    expect(await mark()).toEqual(["fx_value2", null, false]);
+    expect(await run("validateConfirmPassword", "abc", "abc")).toEqual([true]);
+    expect(await mark()).toEqual(["fx_validate", null, false]);
+  });
+
   test("an empty field fails silently while the phone switch is not 0", async () => {
     await host.command("showLoginView", "1", "1", "d", "0", 1, "", "0");
     await goTo(host, "forms");

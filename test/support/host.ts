@@ -38,9 +38,10 @@ export const DEFAULT_HOST: HostConfig = {
 export interface OpenOptions {
   /**
    * "page" is the product; "fixture" adds the screens that exercise the shared widgets; "optIn" is the
-   * product with every opt-in feature turned on.
+   * product with every opt-in feature turned on; "theme" is the product built with a theme, by the test
+   * that needs it.
    */
-  build?: "page" | "fixture" | "optIn";
+  build?: "page" | "fixture" | "optIn" | "theme";
   host?: Partial<HostConfig>;
   /** Opens the page at this fragment, as a reload of a page would. */
   fragment?: string;
@@ -54,6 +55,7 @@ const BUILDS = {
   page: resolve(import.meta.dirname, "../../dist/kavUserManager.html"),
   fixture: resolve(import.meta.dirname, "../../dist-fixture/kavUserManager.html"),
   optIn: resolve(import.meta.dirname, "../../dist-optin/kavUserManager.html"),
+  theme: resolve(import.meta.dirname, "../../dist/theme/kavUserManager.html"),
 };
 
 declare global {

@@ -4,7 +4,7 @@
 import { base64decode } from "../../host/base64";
 import { state, type SavedAccount } from "../../host/state";
 import { replaceChildren } from "../../shell/replace-children";
-import { setPlainText, text } from "../../shell/texts";
+import { setIsolated, setPlainText, text } from "../../shell/texts";
 
 const SHOWN_LENGTH = 18;
 export const NO_ACCOUNT_ID = "login_btn_selectUser_null";
@@ -62,7 +62,7 @@ function row(account: SavedAccount, index: number): HTMLLIElement {
   icon.className = "kav_saved_icon kav_saved_" + (ICONS[String(Number(account.userType))] ?? "app");
   icon.setAttribute("aria-hidden", "true");
   const shown = shownName(account.username);
-  const name = setPlainText(document.createElement("button"), shown);
+  const name = setIsolated(document.createElement("button"), shown);
   name.type = "button";
   name.id = "login_btn_selectUser" + String(index);
   name.className = "kav_saved_name";

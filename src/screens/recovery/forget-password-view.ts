@@ -7,7 +7,7 @@ import { BINDTYPE_ANSWER, BINDTYPE_NULL, state } from "../../host/state";
 import { buildNotice, dialogParts, modalContact, showDialog } from "../../shell/dialog";
 import { drawForm, type FieldSpec, inputOf } from "../../shell/form";
 import { part } from "../../shell/templates";
-import { setPlainText, text, type TextKey } from "../../shell/texts";
+import { isolated, setPlainText, text, type TextKey } from "../../shell/texts";
 import { fieldValue, input_be_null } from "../../shell/validators";
 import { View, type EventTable } from "../../shell/view";
 import { GETModal, GET_PATHS, QuestionModal } from "../../service/records";
@@ -32,7 +32,7 @@ const SUPPORT_EMAIL = import.meta.env.KAV_SUPPORT_EMAIL ?? "";
 
 /** A contact the player may want to copy: shown as text, selectable. */
 function contact(value: string): HTMLElement {
-  const el = setPlainText(document.createElement("span"), value);
+  const el = isolated(document.createElement("span"), value);
   el.className = "kav_contact";
   return el;
 }

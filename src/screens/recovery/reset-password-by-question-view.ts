@@ -4,8 +4,8 @@
 import { state, type Passed } from "../../host/state";
 import { drawForm, type FieldSpec, inputOf, passes } from "../../shell/form";
 import { part } from "../../shell/templates";
-import { setPlainText, text } from "../../shell/texts";
-import { toast } from "../../shell/toast";
+import { setIsolated } from "../../shell/texts";
+import { failField } from "../../shell/invalid";
 import { fieldValue, input_be_null } from "../../shell/validators";
 import { View, type EventTable } from "../../shell/view";
 import { post } from "../../service/records";
@@ -33,9 +33,7 @@ const NEXT = "resetPasswordByQuestion_send_to_server";
 
 /** The two answers must differ, compared exactly as typed. */
 function check_be_same(first: string, second: string): boolean {
-  if (fieldValue(first) !== fieldValue(second)) return true;
-  toast.error(text("answer_equal"));
-  return false;
+  return fieldValue(first) !== fieldValue(second) || failField(second, "answer_equal");
 }
 
 export class ResetPasswordByQuestionView extends View {
@@ -65,7 +63,7 @@ export class ResetPasswordByQuestionView extends View {
     ];
     const [name, id] = questions[drawn] ?? ["", ""];
     // The question's text, without the label's icon, names its answer field for assistive technology.
-    setPlainText(part(this.el, "#" + LABELS[slot], HTMLElement), name);
+    setIsolated(part(this.el, "#" + LABELS[slot], HTMLElement), name);
     part(this.el, "#" + inputOf(ANSWERS[slot]), HTMLInputElement).setAttribute(
       "aria-labelledby",
       LABELS[slot],

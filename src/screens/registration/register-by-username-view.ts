@@ -33,6 +33,7 @@ const ACCOUNT_FIELDS: readonly FieldSpec[] = [
     icon: "person",
     kind: "text",
     placeholder: "username_limit",
+    name: "username",
     autocomplete: "username",
   },
   {
@@ -49,6 +50,7 @@ const ACCOUNT_FIELDS: readonly FieldSpec[] = [
     icon: "asterisk",
     kind: "password",
     placeholder: "pwd_equal",
+    name: "confirm_pwd",
     autocomplete: "new-password",
   },
 ];

@@ -5,8 +5,9 @@ import { state, type Passed } from "../../host/state";
 import { cycleTab } from "../../shell/dialog";
 import { inputOf, passes, type FieldSpec } from "../../shell/form";
 import { part } from "../../shell/templates";
-import { setPlainText, setText, text, type TextKey } from "../../shell/texts";
+import { setIsolated, setText, text, type TextKey } from "../../shell/texts";
 import { toast } from "../../shell/toast";
+import { failField } from "../../shell/invalid";
 import { fieldValue } from "../../shell/validators";
 import { View, type EventTable } from "../../shell/view";
 import { GETModal, GET_PATHS, QuestionModal, post } from "../../service/records";
@@ -31,15 +32,19 @@ const LOCKED = "kav_q_locked";
 
 const hasTwice = (values: readonly unknown[]): boolean => new Set(values).size !== values.length;
 
-function check(ok: boolean, key: TextKey): boolean {
-  if (!ok) toast.error(text(key));
-  return ok;
+/** A check of the question slots, or of the answers: `field`, when given, is the answer it is about. */
+function check(ok: boolean, key: TextKey, field?: FieldSpec): boolean {
+  if (ok) return true;
+  if (field) return failField(inputOf(field), key);
+  toast.error(text(key));
+  return false;
 }
 
 export class BindQuestionView extends View {
   protected readonly events: EventTable<BindQuestionView> = {
     "click .kav_q_slot": "showQuestion",
     "click #bindQuestion_gray_bg": "hideQuestion",
+    "click #bindQuestion_question_cancel": "hideQuestion",
     "click .kav_q_choice": "selectQuestion",
     "keydown #bindQuestion_div_question": "listKeys",
     "click #bindQuestion_submit": "questionSubmit",
@@ -64,18 +69,20 @@ export class BindQuestionView extends View {
       bindQuestion_submit: "submit",
     });
     const list = part(this.el, LIST, HTMLElement);
-    list.setAttribute("aria-label", text("no_select_question"));
+    setText(part(list, ".kav_q_title", HTMLElement), "select_question");
+    setText(part(list, ".kav_q_cancel", HTMLElement), "cancel");
+    const foot = part(list, ".kav_q_foot", HTMLElement);
     request(GETModal(GET_PATHS.allQuestions()), {
       background: true,
       done: (reply) => {
         if (!Array.isArray(reply)) return;
         for (const entry of reply) {
           const question = QuestionModal(entry);
-          const button = setPlainText(document.createElement("button"), question.QuestionName);
+          const button = setIsolated(document.createElement("button"), question.QuestionName);
           button.type = "button";
           button.className = "kav_q_choice";
           this.choices.set(button, question);
-          list.append(button);
+          foot.before(button);
         }
       },
     });
@@ -121,11 +128,11 @@ export class BindQuestionView extends View {
     if (wasOpen && opener && this.el.contains(opener)) opener.focus();
   }
 
-  /** Escape closes the list; Tab goes round its buttons, as behind the grey background nothing is reachable. */
+  /** Escape closes the list as Cancel does; Tab goes round its buttons, as behind the grey background nothing is reachable. */
   listKeys(list: HTMLElement, event: Event): void {
     if (!(event instanceof KeyboardEvent)) return;
     if (event.key === "Escape") return this.hideQuestion();
-    if (event.key === "Tab") cycleTab([...list.querySelectorAll<HTMLElement>(".kav_q_choice")], event);
+    if (event.key === "Tab") cycleTab([...list.querySelectorAll<HTMLElement>("button")], event);
   }
 
   selectQuestion(control: HTMLElement): void {
@@ -133,7 +140,7 @@ export class BindQuestionView extends View {
     this.hideQuestion();
     const opener = document.getElementById(this.clickedButtonId);
     if (!question || !opener) return;
-    setPlainText(opener, question.QuestionName);
+    setIsolated(opener, question.QuestionName);
     this.qid[this.clickedButtonIndex] = question.QuestionId ?? "";
   }
 
@@ -143,8 +150,13 @@ export class BindQuestionView extends View {
     const ok = passes([
       () => check(!this.qid.includes(""), "no_select_question"),
       () => check(!hasTwice(this.qid.map(String)), "question_select_same"),
-      () => check(!answers.includes(""), "input_null"),
-      () => check(!hasTwice(answers), "answer_equal"),
+      () => check(!answers.includes(""), "input_null", ANSWERS[answers.indexOf("")]),
+      () =>
+        check(
+          !hasTwice(answers),
+          "answer_equal",
+          ANSWERS[answers.findIndex((a, i) => answers.indexOf(a) < i)],
+        ),
     ]);
     if (!ok) return;
     const { uid, token } = state.userInfo;

@@ -5,8 +5,9 @@ import { state } from "../../host/state";
 import { confirmFlows, showDialog } from "../../shell/dialog";
 import { inputOf, type FieldSpec } from "../../shell/form";
 import { part } from "../../shell/templates";
-import { setPlainText, text } from "../../shell/texts";
+import { setIsolated, setPlainText, text } from "../../shell/texts";
 import { toast } from "../../shell/toast";
+import { failField } from "../../shell/invalid";
 import { fieldValue } from "../../shell/validators";
 import { View, type EventTable } from "../../shell/view";
 import { GETModal, GET_PATHS, QuestionModal, post } from "../../service/records";
@@ -75,7 +76,7 @@ export class UnbindQuestionView extends View {
         }
         const [first, second] = shown.map((question, i) => {
           const label = labels[i];
-          if (label) setPlainText(label, question?.QuestionName ?? "");
+          if (label) setIsolated(label, question?.QuestionName ?? "");
           return question?.QuestionId ?? "";
         });
         state.questionId0 = first ?? "";
@@ -89,7 +90,8 @@ export class UnbindQuestionView extends View {
   }
 
   unBind(): void {
-    if (ANSWERS.every((field) => fieldValue(inputOf(field)) !== "")) showDialog();
-    else toast.error(text("input_null"));
+    const empty = ANSWERS.find((field) => fieldValue(inputOf(field)) === "");
+    if (!empty) showDialog();
+    else failField(inputOf(empty), "input_null");
   }
 }

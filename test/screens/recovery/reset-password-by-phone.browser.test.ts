@@ -58,14 +58,14 @@ describe("the phone reset screen", () => {
     ]);
     expect(await attributes(PASSWORD)).toEqual([
       "New password(6-12 characters)",
-      "New password(6-12 characters)",
+      "New password",
       "new-password",
       null,
       "next",
     ]);
     expect(await attributes(CONFIRM)).toEqual([
       "Repeat the password",
-      "Repeat the password",
+      "Confirm password",
       "new-password",
       null,
       "go",

@@ -98,9 +98,9 @@ describe("drawing", () => {
       ]),
     );
     expect(hints).toEqual([
-      ["username", "next", "6-12 characters, not digits only"],
-      ["new-password", "next", "Password(6-12 characters)"],
-      ["new-password", "go", "Repeat the password"],
+      ["username", "next", "Username"],
+      ["new-password", "next", "Password"],
+      ["new-password", "go", "Confirm password"],
     ]);
   });
 
@@ -330,6 +330,14 @@ describe("the checks", () => {
       );
       await page.host.page.click(SUBMIT);
       await expect.poll(() => toastTexts(page.host)).toEqual([toast]);
+      // The field the toast is about has the focus and the invalid mark, in its box.
+      const field = IDS[(Object.keys(values)[0] ?? "name") as keyof typeof IDS];
+      expect(
+        await page.host.page.evaluate(() => {
+          const el = document.activeElement;
+          return [el?.id, el?.getAttribute("aria-invalid"), el?.closest(".kav_invalid") !== null];
+        }),
+      ).toEqual([field, "true", true]);
       await clearToasts(page.host);
     }
     expect(page.server.received).toEqual([]);

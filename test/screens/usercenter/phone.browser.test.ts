@@ -54,7 +54,7 @@ describe("the phone binding", () => {
     const p = page.host.page;
     expect(await textOf(page, "#bindPhone_account")).toBe("Account：alice1");
     expect([await p.getAttribute(PHONE, "type"), await p.getAttribute(PHONE, "placeholder")]).toEqual([
-      "number",
+      "tel",
       "Phone number",
     ]);
     expect([await p.getAttribute(CODE, "autocomplete"), await p.getAttribute(CODE, "aria-label")]).toEqual([

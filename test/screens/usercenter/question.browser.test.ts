@@ -75,7 +75,10 @@ describe("the question list", () => {
 
     await p.click(slot(2));
     await p.keyboard.press("Shift+Tab");
+    expect(await focused()).toBe("bindQuestion_question_cancel");
+    await p.keyboard.press("Shift+Tab");
     expect(await focused()).toBe("Best friend?");
+    await p.keyboard.press("Tab");
     await p.keyboard.press("Tab");
     expect(await focused()).toBe("Where were you born?");
     await p.keyboard.press("Escape");
@@ -84,6 +87,23 @@ describe("the question list", () => {
     await p.click("#bindQuestion_gray_bg", { position: { x: 5, y: 5 } });
     expect(await listShown()).toBe(false);
     expect(await textOf(page, slot(1))).toBe("Please choose a security question");
+  });
+
+  test("the list is named by its title and its Cancel closes it, the slot still unchosen", async () => {
+    await openBinding(0);
+    const p = page.host.page;
+    await p.click(slot(1));
+    expect(await p.getAttribute(LIST, "aria-labelledby")).toBe("bindQuestion_question_title");
+    expect([
+      await textOf(page, "#bindQuestion_question_title"),
+      await textOf(page, "#bindQuestion_question_cancel"),
+    ]).toEqual(["Choose encryption question", "Cancel"]);
+    await p.click("#bindQuestion_question_cancel");
+    expect([await listShown(), await focused(), await textOf(page, slot(1))]).toEqual([
+      false,
+      "bindQuest_btn_question1",
+      "Choose encryption question please",
+    ]);
   });
 
   test("a long list scrolls inside its box on a small screen while the page stays still; a short one sits centred", async () => {
@@ -113,7 +133,7 @@ describe("the question list", () => {
   test("a failed fetch of the list shows the server's message and leaves the list empty", async () => {
     await openBinding(0, { Code: 10001, Message: "no list" });
     expect(await page.host.toasts()).toEqual([{ role: "alert", text: "no list" }]);
-    expect(await page.host.page.$$(`${LIST} button`)).toHaveLength(0);
+    expect(await page.host.page.$$(`${LIST} .kav_q_choice`)).toHaveLength(0);
   });
 });
 
