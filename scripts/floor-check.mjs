@@ -55,6 +55,10 @@ const partlyFine = {
   "css-hyphens": true,
   // Only overflow: clip and the two-value shorthand are missing; refused below.
   "css-overflow": true,
+  // Only the -webkit- form before Chromium 120 and iOS 15.4: the icons' rules give it beside the plain one.
+  "css-masks": true,
+  // Before Chromium 91 not on table parts; the page makes only blocks sticky.
+  "css-sticky": true,
 };
 // Features missing in part of the floor whose absence leaves the screen as designed.
 const enhancement = {
