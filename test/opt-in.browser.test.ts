@@ -189,7 +189,7 @@ describe("the account deletion", () => {
     await tab.click("#userCenter_clear_account");
     expect(await dialogOf(page.host)).toEqual({
       shown: true,
-      text: "Hints | Confirm log out? | Cancel | Confirm",
+      text: "Notice | Confirm log out? | Cancel | Confirm",
     });
     await tab.click("#userCenter_modal2_logout_cancel");
     expect(await page.host.callLines()).toEqual([]);
