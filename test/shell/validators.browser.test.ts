@@ -85,7 +85,7 @@ describe("validators", () => {
       });
     expect(await run("validateConfirmPassword", "abc", "abd")).toEqual([
       false,
-      "The two password don't match",
+      "The two passwords don't match",
     ]);
     expect(await mark()).toEqual(["fx_value2", "true", true]);
     await host.page.keyboard.press("Backspace");

@@ -43,10 +43,14 @@ describe("the forgot-password screen", () => {
   test("with the phone switch 1 only the question way shows, across the whole row, and Enter takes it", async () => {
     session.page = await openForgetPassword({ phoneSwitch: "1" });
     expect(await p().isVisible(PHONE)).toBe(false);
-    const widths = await p().$eval(QUESTION, (el) => [
-      el.getBoundingClientRect().width,
-      el.parentElement?.getBoundingClientRect().width,
-    ]);
+    // The row reaches past the column by the space its buttons keep after them; the column is the width.
+    const widths = await p().$eval(QUESTION, (el) => {
+      const column = el.parentElement?.parentElement;
+      if (!column) return [];
+      const style = getComputedStyle(column);
+      const inner = column.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      return [el.getBoundingClientRect().width, inner];
+    });
     expect(widths[0]).toBe(widths[1]);
     session.page.server.on("GET security/checkusername", okReply()).on("GET question", { json: QUESTIONS });
     await p().fill(ACCOUNT, "quiz0001");

@@ -97,12 +97,12 @@ describe("the question list", () => {
     expect([
       await textOf(page, "#bindQuestion_question_title"),
       await textOf(page, "#bindQuestion_question_cancel"),
-    ]).toEqual(["Choose encryption question", "Cancel"]);
+    ]).toEqual(["Choose a security question", "Cancel"]);
     await p.click("#bindQuestion_question_cancel");
     expect([await listShown(), await focused(), await textOf(page, slot(1))]).toEqual([
       false,
       "bindQuest_btn_question1",
-      "Choose encryption question please",
+      "Please choose a security question",
     ]);
   });
 
