@@ -1,7 +1,7 @@
 // The scripted conversation with the host, one check after another. Each check ends in a result, shown
 // on screen and written to the host's log as "hostcheck: <check> pass|fail|timeout <detail>".
 
-import type { BridgeArg } from "../host/bridge";
+import { isWebAddress, type BridgeArg } from "../host/bridge";
 import type { Arrival, HostLink } from "./link";
 import { isBase64, listProblem, readList, type ListedAccount } from "./saved-list";
 
@@ -23,6 +23,9 @@ export interface Limits {
 }
 
 export const LIMITS: Limits = { answer: 5000, grace: 300, slow: 1000, input: 120000 };
+
+/** The address the openUrl check asks the host to open, unless the page's address names another. */
+export const OPEN_URL = "https://example.com/";
 
 export interface CheckScreen {
   show(result: Result): void;
@@ -133,6 +136,7 @@ class HostCheck {
     private readonly screen: CheckScreen,
     private readonly start: Start,
     private readonly limits: Limits,
+    private readonly address: string,
   ) {}
 
   async run(): Promise<Result[]> {
@@ -146,6 +150,7 @@ class HostCheck {
     await this.answerTimes();
     await this.frames();
     await this.input();
+    await this.openUrl();
     const passed = this.results.filter((r) => r.verdict === "pass").length;
     const line = `hostcheck: done, ${passed} passed, ${this.results.length - passed} failed`;
     this.screen.done(line);
@@ -465,6 +470,29 @@ class HostCheck {
         `no tap within ${ms(this.limits.input)}: if the page took no tap, frames left in it stop its input (see frames)`,
       );
   }
+
+  /** openUrl: a page opened outside this one. Last, since the host may lay a browser view over the game. */
+  private async openUrl(): Promise<void> {
+    const address = JSON.stringify(this.address);
+    if (!isWebAddress(this.address)) {
+      await this.report(
+        "openUrl",
+        "fail",
+        `${address} is not an absolute http or https address, nothing sent: give one as ?openUrl=https://…`,
+      );
+      return;
+    }
+    const limit = this.link.removesFrames ? this.limits.answer : this.limits.grace;
+    const took = await this.link.request("openUrl", [this.address]);
+    if (took === undefined)
+      await this.report(
+        "openUrl",
+        "timeout",
+        `expected destoryInvokeFrame for openUrl(${address}) within ${ms(limit)}, none came`,
+      );
+    else
+      await this.report("openUrl", "pass", `openUrl(${address}) delivered, its frame removed in ${ms(took)}`);
+  }
 }
 
 export function runChecks(
@@ -472,6 +500,7 @@ export function runChecks(
   screen: CheckScreen,
   start: Start,
   limits: Limits = LIMITS,
+  address: string = OPEN_URL,
 ): Promise<Result[]> {
-  return new HostCheck(link, screen, start, limits).run();
+  return new HostCheck(link, screen, start, limits, address).run();
 }

@@ -4,7 +4,7 @@
 import "./hostcheck.css";
 import { destoryInvokeFrame } from "../host/bridge";
 import { exposeCommands } from "../host/guarded";
-import { runChecks, LIMITS, type Limits } from "./checks";
+import { runChecks, LIMITS, OPEN_URL, type Limits } from "./checks";
 import { browserClock, HostLink, type Arrival } from "./link";
 import { checkScreen } from "./screen";
 
@@ -51,7 +51,9 @@ function start(show: string): void {
   const current = new HostLink(browserClock, chosen);
   link = current;
   screen.status(`Started by ${show}: checking…`);
-  runChecks(current, screen, { show, before: before.slice() }, chosen)
+  // The address for the openUrl check, replaceable the same way (`?openUrl=https://…`).
+  const address = new URLSearchParams(location.search).get("openUrl") ?? OPEN_URL;
+  runChecks(current, screen, { show, before: before.slice() }, chosen, address)
     .then(() => screen.status(`Started by ${show}: finished.`))
     .catch((error: unknown) => screen.status(`The check stopped: ${String(error)}`))
     .finally(() => (running = false));

@@ -11,7 +11,10 @@ test(
   { timeout: 120000 },
   async () => {
     const sim = session.page();
-    const address = "/page/kavHostCheck.html?answer=20000&slow=10000";
+    const opened = "https://games.example/host-check";
+    const address = `/page/kavHostCheck.html?answer=20000&slow=10000&openUrl=${encodeURIComponent(opened)}`;
+    // The openUrl check's page, opened in a new tab, served here instead of from the network.
+    await sim.context().route(opened, (route) => route.fulfill({ body: "the publisher's page" }));
     // The simulator's page choice, with generous limits: a shared machine under load is slower than a device.
     await sim.evaluate((src) => {
       const choice = document.getElementById("sim_page");
@@ -32,8 +35,10 @@ test(
     const log = await hostLog();
     const results = parseResults(log);
     expect(results.filter((r) => r.verdict !== "pass")).toEqual([]);
-    expect(results).toHaveLength(13);
-    expect(log).toContain("hostcheck: done, 13 passed, 0 failed");
+    expect(results).toHaveLength(14);
+    expect(results[13]?.check).toBe("openUrl");
+    expect(log).toContain(`openUrl: ${opened} opened in a new tab`);
+    expect(log).toContain("hostcheck: done, 14 passed, 0 failed");
     expect(await texts(sim, "#sim_store tr")).toEqual([]);
     expect(await texts(sim, "#sim_saved tr")).toEqual([]);
   },

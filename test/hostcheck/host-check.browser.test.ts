@@ -19,6 +19,7 @@ const CHECKS = [
   "times",
   "frames",
   "input",
+  "openUrl",
 ];
 
 describe("the built host check", () => {
@@ -53,6 +54,13 @@ describe("the host check against a sound host", () => {
     expect(run.log).toHaveLength(CHECKS.length + 1);
   });
 
+  test("the last check asks the host once to open the default address, and passes when its frame is removed", () => {
+    expect(run.opened).toEqual(["https://example.com/"]);
+    expect(run.results[run.results.length - 1]?.detail).toMatch(
+      /^openUrl\("https:\/\/example\.com\/"\) delivered, its frame removed in \d+ ms$/,
+    );
+  });
+
   test("it never logs in, closes the page or logs out, and leaves no store key or saved account of its own", () => {
     expect(run.methods).not.toContain("loginCallBack");
     expect(run.methods).not.toContain("close");
@@ -65,6 +73,38 @@ describe("the host check against a sound host", () => {
   });
 });
 
+const OPEN_URLS: Array<[query: string, opened: string[], verdict: string, detail: RegExp]> = [
+  [
+    "?openUrl=" + encodeURIComponent("https://games.example/check?a=1&b=中"),
+    ["https://games.example/check?a=1&b=中"],
+    "pass",
+    /^openUrl\("https:\/\/games\.example\/check\?a=1&b=中"\) delivered/,
+  ],
+  [
+    "?openUrl=" + encodeURIComponent("javascript:alert(1)"),
+    [],
+    "fail",
+    /^"javascript:alert\(1\)" is not an absolute http or https address, nothing sent: give one as \?openUrl=https:\/\/…$/,
+  ],
+  ["?openUrl=games.example%2Fcheck", [], "fail", /^"games\.example\/check" is not an absolute http or https/],
+];
+
+describe("the openUrl check, last of the run", () => {
+  test.each(OPEN_URLS)(
+    "with the query %j it asks the host to open %j only if the address is absolute http or https",
+    async (query, opened, verdict, detail) => {
+      const run = await runCheckPage({}, query);
+      expect(run.opened).toEqual(opened);
+      expect(run.methods.filter((m) => m === "openUrl")).toHaveLength(opened.length);
+      const last = run.results[run.results.length - 1];
+      expect([last?.check, last?.verdict]).toEqual(["openUrl", verdict]);
+      expect(last?.detail).toMatch(detail);
+      expect(run.details[run.details.length - 1]).toMatch(detail);
+    },
+    RUN.timeout,
+  );
+});
+
 const BROKEN: Array<[host: string, faults: HostFaults, failing: Record<string, string>, detail: RegExp]> = [
   [
     "sends the show command without modalInit",
@@ -75,7 +115,7 @@ const BROKEN: Array<[host: string, faults: HostFaults, failing: Record<string, s
   [
     "never removes frames",
     { keepFrames: true },
-    { delivery: "timeout", burst: "timeout", frames: "fail" },
+    { delivery: "timeout", burst: "timeout", frames: "fail", openUrl: "timeout" },
     /^(\d+) of \1 request frames left in the page: KavLog/,
   ],
   [

@@ -44,6 +44,8 @@ export interface CheckRun {
   details: string[];
   /** The method of every request the page issued. */
   methods: string[];
+  /** The addresses the page asked the host to open. */
+  opened: string[];
   /** The host's store and saved-account names after the run. */
   store: Record<string, string>;
   saved: string[];
@@ -57,6 +59,7 @@ declare global {
     __checkHost: {
       log: string[];
       methods: string[];
+      opened: string[];
       store: Record<string, string>;
       saved: Array<{ username: string; pwMD5: string; userType: number }>;
     };
@@ -69,6 +72,7 @@ function nativeSide(faults: HostFaults): void {
   const saved: Array<{ username: string; pwMD5: string; userType: number }> = [];
   const log: string[] = [];
   const methods: string[] = [];
+  const opened: string[] = [];
   let queue = Promise.resolve();
   // A task of its own, as the host's answers are, on the fake clock.
   const later = (ms: number): Promise<void> => new Promise((done) => setTimeout(done, ms));
@@ -89,6 +93,7 @@ function nativeSide(faults: HostFaults): void {
     if (method === "saveValue") store[first] = second;
     else if (method === "removeValue") Reflect.deleteProperty(store, first);
     else if (method === "KavLog") log.push(first);
+    else if (method === "openUrl") opened.push(first);
     else if (method === "setApp") {
       call("setAppCallback", 112, "0123456789abcdef0123456789abcdef");
       if (faults.answerSetAppTwice) call("setAppCallback", 112, "0123456789abcdef0123456789abcdef");
@@ -140,13 +145,17 @@ function nativeSide(faults: HostFaults): void {
   window.__checkHost = {
     log,
     methods,
+    opened,
     store,
     saved,
   };
 }
 
-/** Loads the check page, starts it as a host does and moves the clock until its last line. */
-export async function runCheckPage(faults: HostFaults = {}): Promise<CheckRun> {
+/**
+ * Loads the check page (with `query`, its address's query, for instance "?openUrl=…"), starts it as a
+ * host does and moves the clock until its last line.
+ */
+export async function runCheckPage(faults: HostFaults = {}, query = ""): Promise<CheckRun> {
   const context = await (await sharedBrowser()).newContext({ viewport: { width: 360, height: 640 } });
   try {
     const page = await context.newPage();
@@ -154,7 +163,7 @@ export async function runCheckPage(faults: HostFaults = {}): Promise<CheckRun> {
     // Run under tsx, esbuild names functions through a helper the page lacks.
     await page.addInitScript({ content: "window.__name = (fn) => fn;" });
     await page.addInitScript(nativeSide, faults);
-    await page.goto(PAGE);
+    await page.goto(PAGE + query);
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await page.evaluate((noModalInit) => {
       const command = (name: string, ...args: unknown[]): void => {
@@ -186,13 +195,14 @@ async function finish(page: Page): Promise<CheckRun> {
       const details = await page.$$eval("#kav_check_results .kav_check_detail", (items) =>
         items.map((item) => item.textContent),
       );
-      const { store, saved, methods } = await page.evaluate(() => window.__checkHost);
+      const { store, saved, methods, opened } = await page.evaluate(() => window.__checkHost);
       return {
         log,
         results: parseResults(log),
         shown,
         details,
         methods,
+        opened,
         store,
         saved: saved.map((a) => a.username),
       };
