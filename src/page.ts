@@ -9,6 +9,7 @@ import { exposeCommands, type EntryCommands } from "./host/guarded";
 import { bindDialogs } from "./shell/dialog";
 import { bindEnterKeys, bindPageLinks, guardSending } from "./shell/form";
 import { bindInputFields } from "./shell/input-field";
+import { bindInvalidMarks } from "./shell/invalid";
 import { AppRouter, type ScreenFactory } from "./shell/router";
 import { applyDocumentLanguage } from "./shell/texts";
 import { bindTitleBar } from "./shell/title-bar";
@@ -45,6 +46,7 @@ export function startPage(parts: PageParts): void {
     for (const [name, create] of Object.entries(parts.screens)) router.register(name, create);
     bindTitleBar(router);
     bindInputFields(content);
+    bindInvalidMarks();
     bindEnterKeys(content);
     guardSending();
     if (CONSENT) bindPageLinks(content);

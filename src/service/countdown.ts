@@ -2,7 +2,7 @@
 // for every button of the page, the button looked up by its id at each tick.
 
 import { state } from "../host/state";
-import { isolated, setPlainText, setText, text } from "../shell/texts";
+import { setPlainText, setText, text, valueRun } from "../shell/texts";
 
 const SECONDS = 60;
 
@@ -28,8 +28,7 @@ export function getIdentifyCode(buttonId: string): void {
   if (button) {
     button.disabled = true;
     // The number as a run of its own, so that it reads the same way in a right-to-left caption.
-    const count = isolated(document.createElement("bdi"), String(identify_wait));
-    setPlainText(button, `${text("sended_code")}(`).append(count, ")");
+    setPlainText(button, `${text("sended_code")}(`).append(valueRun(String(identify_wait)), ")");
   }
   identify_wait--;
   pending = setTimeout(() => getIdentifyCode(buttonId), 1000);

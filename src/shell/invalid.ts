@@ -13,7 +13,6 @@ export function markInvalid(id: string): void {
   if (!(input instanceof HTMLInputElement)) return;
   input.setAttribute("aria-invalid", "true");
   (input.closest(".kav_input, .kav_field") ?? input).classList.add("kav_invalid");
-  input.addEventListener("input", () => unmarkInvalid(input), { once: true });
   input.focus();
 }
 
@@ -21,6 +20,17 @@ export function markInvalid(id: string): void {
 export function unmarkInvalid(input: HTMLInputElement): void {
   input.removeAttribute("aria-invalid");
   (input.closest(".kav_input, .kav_field") ?? input).classList.remove("kav_invalid");
+}
+
+/**
+ * One listener for the page: an edit takes the mark off its field, wherever the field is (a screen or
+ * the image check in the dialog layer).
+ */
+export function bindInvalidMarks(): void {
+  document.addEventListener("input", (event) => {
+    const { target } = event;
+    if (target instanceof HTMLInputElement && target.hasAttribute("aria-invalid")) unmarkInvalid(target);
+  });
 }
 
 /** The toast of a failed check, and the mark on its field. */

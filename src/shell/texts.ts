@@ -49,13 +49,16 @@ export function isolated<E extends HTMLElement>(el: E, value: string): E {
   return setPlainText(el, value);
 }
 
+/** A player's or the server's value as a run of its own, to go inside a text of the page. */
+export const valueRun = (value: string): HTMLElement => isolated(document.createElement("bdi"), value);
+
 /**
  * Makes a player's or the server's value the whole text of an element, as a run of its own inside it:
  * the element keeps the page's direction and alignment, the value reads in its own.
  */
 export function setIsolated<E extends HTMLElement>(el: E, value: string): E {
   el.textContent = "";
-  el.append(isolated(document.createElement("bdi"), value));
+  el.append(valueRun(value));
   return el;
 }
 

@@ -3,7 +3,6 @@
 // lacks them (identity binding).
 
 import { kavSDK } from "../../host/bridge";
-import { CONSENT } from "../../host/opt-in";
 import { state, USERTYPE_USERNAME } from "../../host/state";
 import { updateUserInfo } from "../../host/user-info";
 import { consentChecks, drawForm, passes, type FieldSpec } from "../../shell/form";
@@ -94,7 +93,7 @@ export class RegisterByUsernameView extends View {
         registerByUsername_btn_registerByUsername: registering ? "register" : "bind",
         registerByUsername_btn_registerByPhone: registering ? "register_phone" : "bindByPhone",
       },
-      consent: CONSENT && creates(mode),
+      consent: creates(mode),
     });
     if (!registering && !identity) kavSDK.setApp();
     for (const field of ACCOUNT_FIELDS) part(this.el, field.slot, HTMLElement).hidden = identity;

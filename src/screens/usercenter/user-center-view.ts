@@ -16,7 +16,7 @@ import { buildConfirm, showDialog } from "../../shell/dialog";
 import { drawTitle } from "../../shell/form";
 import { replaceChildren } from "../../shell/replace-children";
 import { cloneTemplate, part } from "../../shell/templates";
-import { isolated, setPlainText, setText, text, type TextKey } from "../../shell/texts";
+import { isolated, setPlainText, setText, text, valueRun, type TextKey } from "../../shell/texts";
 import { toast } from "../../shell/toast";
 import { View, type EventTable } from "../../shell/view";
 import { GETModal, GET_PATHS } from "../../service/records";
@@ -96,9 +96,7 @@ export class UserCenterView extends View {
     const phoneMark = part(this.el, "#userCenter_div_bindPhone", HTMLElement);
     const questionMark = part(this.el, "#userCenter_to_bind_question .kav_uc_mark", HTMLElement);
     if (isThirdOrVisitor(user.userType)) {
-      setPlainText(account, `${text("visitor")}:`).append(
-        isolated(document.createElement("bdi"), user.username),
-      );
+      setPlainText(account, `${text("visitor")}:`).append(valueRun(user.username));
       setText(part(this.el, "#userCenter_clear_account", HTMLElement), "bind_account");
       phoneMark.hidden = true;
       questionMark.hidden = true;
@@ -131,10 +129,7 @@ export class UserCenterView extends View {
         // A reply for a showing the player has left changes nothing on the screen now shown.
         if (plain === "" || !mark.isConnected) return;
         if (member(reply, "Code") === 10000 && member(reply, "Message") !== undefined) return;
-        setPlainText(mark, `(${text("bind_yes")},`).append(
-          isolated(document.createElement("bdi"), plain),
-          ")",
-        );
+        setPlainText(mark, `(${text("bind_yes")},`).append(valueRun(plain), ")");
       },
       failed: requestFailed,
     });
