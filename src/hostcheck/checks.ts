@@ -3,7 +3,7 @@
 
 import { isWebAddress, type BridgeArg } from "../host/bridge";
 import type { Arrival, HostLink } from "./link";
-import { isBase64, listProblem, readList, type ListedAccount } from "./saved-list";
+import { isBase64, isWholeNumber, listProblem, readList, type ListedAccount } from "./saved-list";
 
 export type Verdict = "pass" | "fail" | "timeout";
 
@@ -101,10 +101,6 @@ export const SAMPLES: ReadonlyArray<{ what: string; name: string; pwMD5: string 
 /** A name as a detail shows it: long ones cut. */
 function shown(name: string): string {
   return JSON.stringify(name.length > 40 ? name.slice(0, 32) + "…" : name);
-}
-
-function isWholeNumber(value: unknown): boolean {
-  return Number.isInteger(value) || (typeof value === "string" && /^\d+$/.test(value));
 }
 
 /** Whether `got` is `wanted` with some items left out, in the same order. */

@@ -21,6 +21,11 @@ export function isBase64(value: unknown): value is string {
   return typeof value === "string" && value.length % 4 === 0 && BASE64.test(value);
 }
 
+/** A whole number, or its digits as text, as the host may give an app id or a user type. */
+export function isWholeNumber(value: unknown): boolean {
+  return Number.isInteger(value) || (typeof value === "string" && /^\d+$/.test(value));
+}
+
 function field(item: unknown, name: string): unknown {
   return typeof item === "object" && item !== null ? new Map(Object.entries(item)).get(name) : undefined;
 }
@@ -38,11 +43,9 @@ export function listProblem(text: unknown): string | undefined {
   if (!Array.isArray(parsed)) return "JSON that is not an array";
   const items: unknown[] = parsed;
   for (const [i, item] of items.entries()) {
-    const userType = field(item, "userType");
     if (!isBase64(field(item, "username"))) return `entry ${i}: username is not Base64 text`;
     if (typeof field(item, "pwMD5") !== "string") return `entry ${i}: pwMD5 is not a text`;
-    if (typeof userType !== "number" && !(typeof userType === "string" && /^\d+$/.test(userType)))
-      return `entry ${i}: userType is not a whole number`;
+    if (!isWholeNumber(field(item, "userType"))) return `entry ${i}: userType is not a whole number`;
   }
   return undefined;
 }
