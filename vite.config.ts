@@ -8,7 +8,8 @@ import { themeStyle } from "./scripts/theme.ts";
 // KAV_FIXTURE builds the page with the extra screens the browser tests of the shared widgets use.
 const fixture = process.env.KAV_FIXTURE === "1";
 const root = import.meta.dirname;
-// KAV_TERMS_URL, KAV_PRIVACY_URL, KAV_DELETE_ACCOUNT_URL, KAV_AGE_RATING, KAV_AGE_NOTICE: see docs/embedding.md.
+// KAV_TERMS_URL, KAV_PRIVACY_URL, KAV_DELETE_ACCOUNT_URL, KAV_AGE_RATING, KAV_AGE_NOTICE: see
+// docs/embedding.md.
 const optIn = optInSettings(process.env, root);
 
 export default defineConfig({
