@@ -8,7 +8,8 @@ import { themeStyle } from "./scripts/theme.ts";
 // KAV_FIXTURE builds the page with the extra screens the browser tests of the shared widgets use.
 const fixture = process.env.KAV_FIXTURE === "1";
 const root = import.meta.dirname;
-// KAV_TERMS_URL, KAV_PRIVACY_URL, KAV_DELETE_ACCOUNT_URL, KAV_AGE_RATING, KAV_AGE_NOTICE: see the README.
+// KAV_TERMS_URL, KAV_PRIVACY_URL, KAV_DELETE_ACCOUNT_URL, KAV_AGE_RATING, KAV_AGE_NOTICE: see
+// docs/embedding.md.
 const optIn = optInSettings(process.env, root);
 
 export default defineConfig({
@@ -38,7 +39,7 @@ export default defineConfig({
       textTable: resolve(root, "src/shell/kav-text.json"),
       textsLeftOut: optInTextsLeftOut(optIn),
       fileName: "kavUserManager.html",
-      // KAV_THEME_* and KAV_LOGO: see the README's "Theming".
+      // KAV_THEME_* and KAV_LOGO: see docs/theming.md.
       extraStyle: optInStyle(optIn, resolve(root, "www/opt-in.css")) + themeStyle(process.env, root),
     }),
   ],

@@ -9,6 +9,9 @@ export default defineConfig({
           include: ["test/**/*.test.ts"],
           exclude: ["test/**/*.browser.test.ts", "test/**/*.webkit.test.ts"],
           environment: "node",
+          // The checks of the scripts run them as child processes (es-check, doiuse): on a busy shared
+          // machine one takes several seconds, so the limit is generous.
+          testTimeout: 60000,
         },
       },
       {

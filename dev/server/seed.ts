@@ -1,4 +1,4 @@
-// The demo accounts the reference server starts with (and returns to on reset); the README lists them.
+// The demo accounts the reference server starts with (and returns to on reset); docs/simulator.md lists them.
 // Every password is "abc123" except the phone account that still has its first SMS code, "246810".
 // Security answers are "one", "two" and "three", in the order the questions are bound.
 

@@ -1,5 +1,5 @@
 // The opt-in features that app stores and regulators ask of a sign-up page, from the build settings
-// (the README's table). A setting not given is "", and the minifier drops the code of its feature.
+// (docs/embedding.md lists them). A setting not given is "", and the minifier drops the code of its feature.
 
 import { percentEncode } from "./bridge";
 
