@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { asText, asWholeNumber } from "../../src/host/args";
-import { base64decode } from "../../src/host/base64";
+import { base64decode, decodeName } from "../../src/host/base64";
 import { isWebAddress, requestUrl } from "../../src/host/bridge";
 import { withQueryValue } from "../../src/host/opt-in";
 
@@ -56,6 +56,29 @@ describe("base64decode", () => {
   ];
   test.each(cases)("%j decodes to %j", (input, decoded) => {
     expect(base64decode(input)).toBe(decoded);
+  });
+});
+
+describe("decodeName", () => {
+  const utf8 = (name: string): string =>
+    btoa(Array.from(new TextEncoder().encode(name), (byte) => String.fromCharCode(byte)).join(""));
+  const latin1 = (name: string): string => btoa(name);
+  const cases: Array<[how: string, input: string, name: string]> = [
+    ["UTF-8", utf8("José"), "José"],
+    ["Latin-1", latin1("José"), "José"],
+    ["Latin-1", latin1("Müller"), "Müller"],
+    ["UTF-8", utf8("Müller"), "Müller"],
+    ["UTF-8", utf8("玩家一号"), "玩家一号"],
+    ["UTF-8", utf8("لاعب"), "لاعب"],
+    ["UTF-8", utf8("🎮gamer"), "🎮gamer"],
+    ["UTF-8", utf8("\ufeffbom"), "\ufeffbom"],
+    ["ASCII", "YWxpY2UxMjM=", "alice123"],
+    // A cut UTF-8 sequence is not UTF-8: one character per byte.
+    ["cut UTF-8", "6LQ=", "\u00e8\u00b4"],
+    ["bytes", "//79", "\u00ff\u00fe\u00fd"],
+  ];
+  test.each(cases)("%s %j reads as %j", (_how, input, name) => {
+    expect(decodeName(input)).toBe(name);
   });
 });
 
