@@ -181,7 +181,7 @@ describe("the account deletion", () => {
     await tab.click("#userCenter_delete_account");
     expect(await dialogOf(page.host)).toEqual({
       shown: true,
-      text: "Delete account | Account deletion is completed on the publisher's web page. Open it now? | Cancel | Confirm",
+      text: "Delete account | To delete your account, go to the publisher's website. Open it now? | Cancel | Confirm",
     });
     await page.host.clearCalls();
     await tab.click("#userCenter_modal2_delete_cancel");
