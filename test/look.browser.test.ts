@@ -253,6 +253,25 @@ describe("right to left", () => {
     await page.host.close();
   });
 
+  test("in Arabic a field runs in the direction of what is typed into it, and an empty one in the page's; so does the server's message", async () => {
+    const { host, server } = await openLogin({ language: 14 });
+    const direction = (selector: string): Promise<string> =>
+      host.page.$eval(selector, (el) => getComputedStyle(el).direction);
+    const name = "#login_input_username";
+    const password = "#login_btn_clearPassword1";
+    expect([await direction(name), await direction(password)]).toEqual(["rtl", "rtl"]);
+    await host.page.fill(name, "alice01!");
+    await host.page.fill(password, "abc123");
+    expect([await direction(name), await direction(password)]).toEqual(["ltr", "ltr"]);
+    await host.page.fill(name, "لاعب01");
+    expect(await direction(name)).toBe("rtl");
+    server.on("POST Login", { json: { Code: 10007, Message: "Wrong password." } });
+    await host.page.click("#login_btn_login");
+    await expect.poll(() => host.page.locator(".kav_toast").count()).toBe(1);
+    expect(await direction(".kav_toast")).toBe("ltr");
+    await host.close();
+  });
+
   test("a value in an Arabic dialog runs in its own direction", async () => {
     const host = await openFixture();
     await host.command("showLoginView", "0", "1", "d", "0", 14, "", "0");
