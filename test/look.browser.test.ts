@@ -155,6 +155,63 @@ describe.each(LANGUAGE_TAGS.map((tag, index) => [tag, index] as const))(
   },
 );
 
+/** Where the lines of the first element matching `selector` break: the text before each new line. */
+function lineEnds(tab: Page, selector: string): Promise<string[]> {
+  return tab.evaluate((chosen) => {
+    const el = document.querySelector(chosen);
+    const ends: string[] = [];
+    if (!el) return ["no " + chosen];
+    const range = document.createRange();
+    let text = "";
+    let top: number | undefined;
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode())
+      for (let i = 0; i < (node.nodeValue ?? "").length; i++) {
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const box = range.getBoundingClientRect();
+        if (top !== undefined && box.top > top + box.height / 2) ends.push(text);
+        top = box.top;
+        text += node.nodeValue?.[i] ?? "";
+      }
+    return ends;
+  }, selector);
+}
+
+describe.each([
+  ["German", 11],
+  ["Russian", 8],
+  ["Thai", 2],
+  ["Arabic", 14],
+])("in %s at 320 px", (_language, index) => {
+  const ADDRESS = "https://www.facebook.com/examplegamescommunity.official/players-help";
+
+  test("an address breaks only after a slash or a full stop, and the masked number not at all", async () => {
+    const page = await openScreen("showLoginView", ["0", "1", "device-1", "0", index, "", "0"]);
+    await page.host.page.setViewportSize({ width: 320, height: 568 });
+    page.server.on("GET security/userphonenumber", { json: { Code: 0, PhoneNumber: "139****0001" } });
+    await page.host.command(
+      "showUserCenter",
+      userRecord({ username: "alice01", userType: 1, bindType: 3 }),
+      "device-1",
+      "0",
+      index,
+      ADDRESS,
+      "0",
+    );
+    const mark = "#userCenter_div_bindPhone .kav_nobreak";
+    await page.host.page.waitForSelector(mark);
+    expect(await lineEnds(page.host.page, mark)).toEqual([]);
+
+    await showScreen(page, "forgetPassword");
+    await setLayerShown(page.host.page, true);
+    const ends = await lineEnds(page.host.page, ".kav_contact");
+    expect(ends.length).toBeGreaterThan(0);
+    for (const end of ends) expect(end).toMatch(/[/.]$/);
+    await page.host.close();
+  });
+});
+
 describe("touch areas", () => {
   test("the drop-down arrow, the saved names and their delete marks are at least 44 x 44", async () => {
     const { host } = await openLogin({
