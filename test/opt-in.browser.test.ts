@@ -258,7 +258,7 @@ describe("the age badge", () => {
           range.setEnd(node, i + 1);
           return range.getBoundingClientRect().left;
         };
-        return at(node.textContent.length - 1) > at(0);
+        return at((node.textContent ?? "").length - 1) > at(0);
       });
       expect(stopLast).toBe(true);
     },
