@@ -42,6 +42,8 @@ export interface CheckRun {
   shown: string[];
   /** Their details on screen. */
   details: string[];
+  /** The fixes on screen, "check: fix", under the checks that did not pass. */
+  fixes: string[];
   /** The method of every request the page issued. */
   methods: string[];
   /** The addresses the page asked the host to open. */
@@ -195,12 +197,19 @@ async function finish(page: Page): Promise<CheckRun> {
       const details = await page.$$eval("#kav_check_results .kav_check_detail", (items) =>
         items.map((item) => item.textContent),
       );
+      const fixes = await page.$$eval("#kav_check_results li", (items) =>
+        items.flatMap((li) => {
+          const fix = li.querySelector(".kav_check_fix")?.textContent;
+          return fix ? [`${li.querySelector(".kav_check_name")?.textContent ?? ""}: ${fix}`] : [];
+        }),
+      );
       const { store, saved, methods, opened } = await page.evaluate(() => window.__checkHost);
       return {
         log,
         results: parseResults(log),
         shown,
         details,
+        fixes,
         methods,
         opened,
         store,
