@@ -1,20 +1,8 @@
 import { afterEach, describe, expect, test } from "vitest";
 import { openLogin, type LoginPage } from "../support/login";
 import { ADULT_ID, TRUE_NAME, answered, fill } from "../support/registration";
+import { NAMES } from "../support/names";
 import { openScreen } from "../support/screens";
-
-// Hosts save a name as the Base64 of its UTF-8 bytes; older ones as its Latin-1 bytes.
-const utf8 = (name: string): string => Buffer.from(name, "utf8").toString("base64");
-const latin1 = (name: string): string => Buffer.from(name, "latin1").toString("base64");
-
-const NAMES: Array<[how: string, base64: string, name: string]> = [
-  ["UTF-8", utf8("José"), "José"],
-  ["Latin-1", latin1("José"), "José"],
-  ["Latin-1", latin1("Müller"), "Müller"],
-  ["UTF-8", utf8("玩家一号"), "玩家一号"],
-  ["UTF-8", utf8("لاعب"), "لاعب"],
-  ["UTF-8", utf8("🎮gamer"), "🎮gamer"],
-];
 
 const record = (base64: string, userType: number, bindType = 0): string =>
   JSON.stringify({ username: base64, uid: 2001, token: "token-2", changedPassword: 1, bindType, userType });

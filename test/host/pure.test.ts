@@ -3,6 +3,7 @@ import { asText, asWholeNumber } from "../../src/host/args";
 import { base64decode, decodeName } from "../../src/host/base64";
 import { isWebAddress, requestUrl } from "../../src/host/bridge";
 import { withQueryValue } from "../../src/host/opt-in";
+import { NAMES, utf8 } from "../support/names";
 
 describe("bridge request URLs", () => {
   const cases: Array<[method: string, args: Array<string | number> | undefined, url: string]> = [
@@ -60,17 +61,9 @@ describe("base64decode", () => {
 });
 
 describe("decodeName", () => {
-  const utf8 = (name: string): string =>
-    btoa(Array.from(new TextEncoder().encode(name), (byte) => String.fromCharCode(byte)).join(""));
-  const latin1 = (name: string): string => btoa(name);
   const cases: Array<[how: string, input: string, name: string]> = [
-    ["UTF-8", utf8("José"), "José"],
-    ["Latin-1", latin1("José"), "José"],
-    ["Latin-1", latin1("Müller"), "Müller"],
+    ...NAMES,
     ["UTF-8", utf8("Müller"), "Müller"],
-    ["UTF-8", utf8("玩家一号"), "玩家一号"],
-    ["UTF-8", utf8("لاعب"), "لاعب"],
-    ["UTF-8", utf8("🎮gamer"), "🎮gamer"],
     ["UTF-8", utf8("\ufeffbom"), "\ufeffbom"],
     ["ASCII", "YWxpY2UxMjM=", "alice123"],
     // A cut UTF-8 sequence is not UTF-8: one character per byte.
