@@ -38,16 +38,57 @@ function webAddress(env: Env, name: string): string {
 }
 
 /**
- * KAV_AGE_NOTICE: the path of a text file (from `root`) read now, or else the notice itself. A value
- * that looks like a file name but names no file stops the build rather than show its name as the notice.
+ * The language tags an age notice may be given for: the languages the page sets on the document
+ * (`LANGUAGE_TAGS` of the text lookup) and those languages alone; "*" is the fallback.
+ */
+export const NOTICE_LANGUAGES = [
+  "zh-Hans", "zh-Hant", "zh", "en", "en-IN", "th", "id", "ko", "ja", "ru", "es", "pt", "de", "tr", "ar", "fr", "*",
+] as const; // prettier-ignore
+
+const noticeText = (text: string): string => text.replace(/\r\n?/g, "\n").trim();
+
+/**
+ * A notice that is a JSON object of language tag to text, as the JSON text the page reads: each text
+ * non-empty, each tag one the page can show, and a fallback under "*" (or else the English text), so
+ * that no language is left without a notice.
+ */
+function noticesByLanguage(value: string): string {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(value);
+  } catch {
+    throw new Error("KAV_AGE_NOTICE starts with { but is no JSON object of language tag to text");
+  }
+  if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed))
+    throw new Error("KAV_AGE_NOTICE starts with { but is no JSON object of language tag to text");
+  const notices = new Map<string, string>();
+  for (const [tag, text] of Object.entries(parsed)) {
+    if (!NOTICE_LANGUAGES.some((known) => known === tag))
+      throw new Error(
+        `KAV_AGE_NOTICE: no page language is tagged ${tag}; use one of ${NOTICE_LANGUAGES.join(" ")}`,
+      );
+    if (typeof text !== "string" || noticeText(text) === "")
+      throw new Error(`KAV_AGE_NOTICE: the notice for ${tag} is no text`);
+    notices.set(tag, noticeText(text));
+  }
+  const fallback = notices.get("*") ?? notices.get("en");
+  if (fallback === undefined) throw new Error('KAV_AGE_NOTICE needs a fallback: a "*" or "en" entry');
+  notices.set("*", fallback);
+  return JSON.stringify(Object.fromEntries(notices));
+}
+
+/**
+ * KAV_AGE_NOTICE: the path of a text file (from `root`) read now, or else the notice itself; either may
+ * be a JSON object of language tag to text. A value that looks like a file name but names no file
+ * stops the build rather than show its name as the notice.
  */
 function ageNotice(value: string, root: string): string {
   if (value === "") return "";
   const path = resolve(root, value);
-  if (existsSync(path) && statSync(path).isFile())
-    return readFileSync(path, "utf8").replace(/\r\n?/g, "\n").trim();
-  if (/^\S+\.(?:txt|md)$/i.test(value)) throw new Error(`KAV_AGE_NOTICE names no file: ${value}`);
-  return value;
+  let notice = value;
+  if (existsSync(path) && statSync(path).isFile()) notice = noticeText(readFileSync(path, "utf8"));
+  else if (/^\S+\.(?:txt|md|json)$/i.test(value)) throw new Error(`KAV_AGE_NOTICE names no file: ${value}`);
+  return notice.startsWith("{") ? noticesByLanguage(notice) : notice;
 }
 
 /** Both settings of a pair or neither: half a feature would look done and not be. */

@@ -155,6 +155,63 @@ describe.each(LANGUAGE_TAGS.map((tag, index) => [tag, index] as const))(
   },
 );
 
+/** Where the lines of the first element matching `selector` break: the text before each new line. */
+function lineEnds(tab: Page, selector: string): Promise<string[]> {
+  return tab.evaluate((chosen) => {
+    const el = document.querySelector(chosen);
+    const ends: string[] = [];
+    if (!el) return ["no " + chosen];
+    const range = document.createRange();
+    let text = "";
+    let top: number | undefined;
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode())
+      for (let i = 0; i < (node.nodeValue ?? "").length; i++) {
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const box = range.getBoundingClientRect();
+        if (top !== undefined && box.top > top + box.height / 2) ends.push(text);
+        top = box.top;
+        text += node.nodeValue?.[i] ?? "";
+      }
+    return ends;
+  }, selector);
+}
+
+describe.each([
+  ["German", 11],
+  ["Russian", 8],
+  ["Thai", 2],
+  ["Arabic", 14],
+])("in %s at 320 px", (_language, index) => {
+  const ADDRESS = "https://www.facebook.com/examplegamescommunity.official/players-help";
+
+  test("an address breaks only after a slash or a full stop, and the masked number not at all", async () => {
+    const page = await openScreen("showLoginView", ["0", "1", "device-1", "0", index, "", "0"]);
+    await page.host.page.setViewportSize({ width: 320, height: 568 });
+    page.server.on("GET security/userphonenumber", { json: { Code: 0, PhoneNumber: "139****0001" } });
+    await page.host.command(
+      "showUserCenter",
+      userRecord({ username: "alice01", userType: 1, bindType: 3 }),
+      "device-1",
+      "0",
+      index,
+      ADDRESS,
+      "0",
+    );
+    const mark = "#userCenter_div_bindPhone .kav_nobreak";
+    await page.host.page.waitForSelector(mark);
+    expect(await lineEnds(page.host.page, mark)).toEqual([]);
+
+    await showScreen(page, "forgetPassword");
+    await setLayerShown(page.host.page, true);
+    const ends = await lineEnds(page.host.page, ".kav_contact");
+    expect(ends.length).toBeGreaterThan(0);
+    for (const end of ends) expect(end).toMatch(/[/.]$/);
+    await page.host.close();
+  });
+});
+
 describe("touch areas", () => {
   test("the drop-down arrow, the saved names and their delete marks are at least 44 x 44", async () => {
     const { host } = await openLogin({
@@ -251,6 +308,25 @@ describe("right to left", () => {
     await page.host.page.click(".kav_q_choice");
     expect(await drawnOrder(page.host.page, "#bindQuest_btn_question0")).toBe("What is your favourite film?");
     await page.host.close();
+  });
+
+  test("in Arabic a field runs in the direction of what is typed into it, and an empty one in the page's; so does the server's message", async () => {
+    const { host, server } = await openLogin({ language: 14 });
+    const direction = (selector: string): Promise<string> =>
+      host.page.$eval(selector, (el) => getComputedStyle(el).direction);
+    const name = "#login_input_username";
+    const password = "#login_btn_clearPassword1";
+    expect([await direction(name), await direction(password)]).toEqual(["rtl", "rtl"]);
+    await host.page.fill(name, "alice01!");
+    await host.page.fill(password, "abc123");
+    expect([await direction(name), await direction(password)]).toEqual(["ltr", "ltr"]);
+    await host.page.fill(name, "لاعب01");
+    expect(await direction(name)).toBe("rtl");
+    server.on("POST Login", { json: { Code: 10007, Message: "Wrong password." } });
+    await host.page.click("#login_btn_login");
+    await expect.poll(() => host.page.locator(".kav_toast").count()).toBe(1);
+    expect(await direction(".kav_toast")).toBe("ltr");
+    await host.close();
   });
 
   test("a value in an Arabic dialog runs in its own direction", async () => {

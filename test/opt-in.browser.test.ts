@@ -23,7 +23,20 @@ import { openScreen, userRecord, type ScreenPage } from "./support/screens";
 import { API_ROOT } from "./support/server";
 
 const ENGLISH = 1;
+const GERMAN = 11;
 const ARABIC = 14;
+const noticeFile: unknown = JSON.parse(readFileSync(OPT_IN.KAV_AGE_NOTICE, "utf8"));
+const noticeOf = (tag: string): string => {
+  const notice: unknown = typeof noticeFile === "object" && noticeFile ? Reflect.get(noticeFile, tag) : "";
+  return typeof notice === "string" ? notice : "";
+};
+const NOTICES = { en: noticeOf("en"), de: noticeOf("de") };
+
+/** The age notice's lines as shown, each with the direction it runs in. */
+const noticeLines = (host: TestHost): Promise<string[][]> =>
+  host.page.$$eval("#kav_modal_body > div", (els) =>
+    els.map((el) => [el.textContent, getComputedStyle(el).direction]),
+  );
 const AGREE_FIRST = "Please read and agree to the User Agreement and the Privacy Policy first";
 
 let page: ScreenPage;
@@ -181,7 +194,7 @@ describe("the account deletion", () => {
     await tab.click("#userCenter_delete_account");
     expect(await dialogOf(page.host)).toEqual({
       shown: true,
-      text: "Delete account | Account deletion is completed on the publisher's web page. Open it now? | Cancel | Confirm",
+      text: "Delete account | To delete your account, go to the publisher's website. Open it now? | Cancel | Confirm",
     });
     await page.host.clearCalls();
     await tab.click("#userCenter_modal2_delete_cancel");
@@ -214,15 +227,42 @@ describe("the age badge", () => {
     expect(await tab.$eval("#kav_content", (el) => el.children[1]?.id)).toBe("login_btn_ageNotice");
     expect(await tab.getByRole("button", { name: "Age rating notice 12+" }).count()).toBe(1);
     await tab.click("#login_btn_ageNotice");
-    const notice = readFileSync(OPT_IN.KAV_AGE_NOTICE, "utf8").trim().split("\n");
+    const notice = NOTICES.en.split("\n");
     expect(await dialogOf(page.host)).toEqual({
       shown: true,
       text: `Age rating notice | ${notice.join("")} | Confirm`,
     });
-    expect(await tab.$$eval("#kav_modal_body br", (els) => els.length)).toBe(notice.length - 1);
+    expect(await noticeLines(page.host)).toEqual(notice.map((line) => [line, "ltr"]));
     await tab.click("#login_modal1_ageNotice");
     expect((await dialogOf(page.host)).shown).toBe(false);
   });
+
+  const languages: Array<[language: string, index: number, notice: string, direction: string]> = [
+    ["German", GERMAN, NOTICES.de, "ltr"],
+    ["Arabic, which has none of its own,", ARABIC, NOTICES.en, "ltr"],
+    ["Indian English", 12, NOTICES.en, "ltr"],
+  ];
+  test.each(languages)(
+    "in %s the badge shows the notice for the language, each line in its own direction",
+    async (_language, index, notice, direction) => {
+      page = await openLogin("0", index);
+      await page.host.page.click("#login_btn_ageNotice");
+      expect(await noticeLines(page.host)).toEqual(notice.split("\n").map((line) => [line, direction]));
+      // On the Arabic page the English notice still ends in its full stop: the stop is drawn rightmost.
+      const stopLast = await page.host.page.$eval("#kav_modal_body > div", (el) => {
+        const range = document.createRange();
+        const node = el.firstChild;
+        if (!node) return false;
+        const at = (i: number): number => {
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          return range.getBoundingClientRect().left;
+        };
+        return at((node.textContent ?? "").length - 1) > at(0);
+      });
+      expect(stopLast).toBe(true);
+    },
+  );
 
   test("after the notice, a login of a poorly secured account still gets its prompt", async () => {
     page = await openLogin("0");

@@ -80,11 +80,8 @@ async function expectInert(host: TestHost, base: Traces, payload: string, shown:
 /** The texts the page shows keep their characters, but a run of white space may be laid out as one. */
 const shownIn = (text: string, payload: string): boolean => text.includes(payload);
 
-/** A name from the host as the page reads it: its Base64 bytes one character each, not read as UTF-8. */
-const asDecoded = (name: string): string => Buffer.from(name, "utf8").toString("latin1");
-
 /** A text as a one-line field holds it: line breaks are dropped by the field itself. */
-const asField = (name: string): string => asDecoded(name).replace(/[\r\n]/g, "");
+const asField = (name: string): string => name.replace(/[\r\n]/g, "");
 
 /** A screen that shows two of an account's three questions shows them as text, and nothing else of them. */
 const expectTwoShown = (host: TestHost, base: Traces, three: string[]) =>
@@ -230,7 +227,7 @@ describe("payloads from the host", () => {
     expect(rows).toHaveLength(PAYLOADS.length);
     // A row shows a long name's beginning and two ellipses, then its delete button.
     const cut = (row: string | null) => (row ?? "").replace(/(……)?×$/, "");
-    expect(rows.filter((row) => PAYLOADS.some((p) => asDecoded(p).startsWith(cut(row))))).toEqual(rows);
+    expect(rows.filter((row) => PAYLOADS.some((p) => p.startsWith(cut(row))))).toEqual(rows);
     await expectInert(host, base, "saved list", () => true);
     await host.page.click("#login_btn_selectUser0");
     await expectInert(host, base, "a saved name picked", (t) =>
@@ -256,7 +253,7 @@ describe("payloads from the host", () => {
           "",
           "0",
         );
-        await expectInert(host, base, username, (t) => shownIn(t.text, asDecoded(username)));
+        await expectInert(host, base, username, (t) => shownIn(t.text, username));
         await host.command("showBindAccount", userRecord({ username, userType: 4 }), "device-1", "0", 1);
         await expectInert(host, base, username, () => true);
         await host.command("thirdLoginCallback", userRecord({ username, userType: 4 }));

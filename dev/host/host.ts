@@ -17,8 +17,8 @@ import { apiPost, devPost, replyError } from "./server-api";
 
 export interface HostView {
   loading(shown: boolean): void;
-  /** Covers the page: "closed" after closePage, "game" after showMainActivity. */
-  cover(kind: "closed" | "game"): void;
+  /** Covers the page: "closed" after closePage, "loggedOut" after logout, "game" after showMainActivity. */
+  cover(kind: "closed" | "loggedOut" | "game"): void;
   loginMessage(text: string): void;
   request(line: string, method: string): void;
   answer(line: string): void;
@@ -161,8 +161,11 @@ export class Host {
       case "getDesString":
         return this.encipher(first, second);
       case "logout":
+        // The page takes no step after logout: the host forgets the user and closes the page, as a
+        // game does before it shows its own login again.
         this.data.user.set(undefined);
-        return this.view.log("the player logged out");
+        this.view.log("the player logged out: the host forgets the user and closes the page");
+        return this.view.cover("loggedOut");
       case "registerSuc":
         return this.view.log(`registered: account ${first}`);
       case "openPovaLog":

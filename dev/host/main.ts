@@ -74,9 +74,11 @@ const view: HostView = {
     element("sim_closed_text", HTMLParagraphElement).textContent =
       kind === "closed"
         ? "The page asked the host to close it and is gone."
-        : "The game's own screen is in front (showMainActivity).";
+        : kind === "loggedOut"
+          ? "The player logged out: the host closed the page, as it does on logout."
+          : "The game's own screen is in front (showMainActivity).";
     element("sim_reopen", HTMLButtonElement).textContent =
-      kind === "closed" ? "Open the page again" : "Back to the page";
+      kind === "game" ? "Back to the page" : "Open the page again";
     frame.style.visibility = "hidden";
   },
   loginMessage(text) {
@@ -300,7 +302,10 @@ input("sim_image_check").addEventListener("change", () => {
 button("sim_reload", openPage);
 select("sim_page").addEventListener("change", openPage);
 button("sim_reopen", () => {
-  if (element("sim_closed", HTMLDivElement).dataset.kind === "closed") return openPage();
+  const kind = element("sim_closed", HTMLDivElement).dataset.kind;
+  // After a logout there is no user for the user center: the page opens again on the login.
+  if (kind === "loggedOut") select("sim_command").value = "showLoginView";
+  if (kind !== "game") return openPage();
   element("sim_closed", HTMLDivElement).hidden = true;
   frame.style.visibility = "visible";
 });

@@ -129,7 +129,8 @@ function identityOf(r: ApiRequest, m: Members): Identity | undefined {
 }
 
 function checkedIdentity(r: ApiRequest, trueName: string, idCard: string): Identity {
-  if (!validTrueName(trueName) || !validIdCard(idCard, r.store.now())) throw new Refusal("badIdentity");
+  if (!validTrueName(trueName)) throw new Refusal("badTrueName");
+  if (!validIdCard(idCard, r.store.now())) throw new Refusal("badIdCard");
   return { trueName, idCard: idCard.toUpperCase() };
 }
 

@@ -55,7 +55,12 @@ export function isAdult(idCard: string, now: number): boolean {
   return today.getUTCFullYear() - year - (birthdayPassed ? 0 : 1) >= ADULT_AGE;
 }
 
-/** A true name as given with an ID number: 1 to 32 characters, not blank. */
+/** The width the page allows a true name: a code unit above U+00FF counts 2, so 32 Chinese or 64 Latin. */
+export const TRUE_NAME_WIDTH = 64;
+
+/** A true name as given with an ID number: not blank, and no wider than the page lets a player type. */
 export function validTrueName(name: string): boolean {
-  return name.trim() !== "" && Array.from(name).length <= 32;
+  let width = 0;
+  for (let i = 0; i < name.length; i++) width += name.charCodeAt(i) > 0xff ? 2 : 1;
+  return name.trim() !== "" && width <= TRUE_NAME_WIDTH;
 }

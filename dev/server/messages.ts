@@ -56,7 +56,13 @@ export const OUTCOMES = {
   phoneTaken: { code: 10015, zh: "该手机号已被使用", en: "This phone number is already in use" },
   badUsername: { code: 10016, zh: "用户名格式错误", en: "Invalid user name" },
   badPhone: { code: 10017, zh: "手机号格式错误", en: "Invalid phone number" },
-  badIdentity: { code: 10018, zh: "姓名或身份证号无效", en: "Invalid true name or ID number" },
+  // The same code for both, as before; the message names the field.
+  badTrueName: {
+    code: 10018,
+    zh: "真实姓名无效：不能为空，最多32个汉字或64个字母",
+    en: "Invalid true name: not empty, at most 64 letters or 32 Chinese characters",
+  },
+  badIdCard: { code: 10018, zh: "身份证号无效", en: "Invalid ID number" },
   wrongAnswers: { code: 10019, zh: "密保答案错误", en: "Wrong security answers" },
   badQuestions: { code: 10020, zh: "密保问题无效", en: "Invalid security questions" },
   wrongAccountKind: { code: 10021, zh: "该账号不能进行此操作", en: "This account cannot do this" },

@@ -26,3 +26,21 @@ export function base64decode(input: string): string {
   }
   return out;
 }
+
+/**
+ * A user name as the host saved it. Hosts encode the name's UTF-8 bytes, older ones its Latin-1 bytes:
+ * bytes that are valid UTF-8 are read as UTF-8, any others one character per byte, so that both kinds
+ * of host get back exactly the name they saved. (Latin-1 names that happen to be valid UTF-8 are rare:
+ * every non-ASCII letter would have to be followed by the right marks.)
+ */
+export function decodeName(input: string): string {
+  const bytes = base64decode(input);
+  try {
+    // ignoreBOM keeps a leading U+FEFF as part of the name, as it was saved.
+    return new TextDecoder("utf-8", { fatal: true, ignoreBOM: true }).decode(
+      Uint8Array.from(bytes, (ch) => ch.charCodeAt(0)),
+    );
+  } catch {
+    return bytes;
+  }
+}

@@ -17,7 +17,22 @@ export const DELETE_ACCOUNT_URL: string = import.meta.env.KAV_DELETE_ACCOUNT_URL
 
 /** The age rating badge of the login screen ("12+") and the notice it shows; both or neither. */
 export const AGE_RATING: string = import.meta.env.KAV_AGE_RATING || "";
+/** One text for every language, or the JSON text of an object of language tag to text with "*" among them. */
 export const AGE_NOTICE: string = import.meta.env.KAV_AGE_NOTICE || "";
+
+/**
+ * The age notice for the document's language `lang`: the entry of its tag, else of its language alone
+ * ("zh" for "zh-Hant"), else the fallback.
+ */
+export function ageNotice(lang: string): string {
+  if (!AGE_NOTICE.startsWith("{")) return AGE_NOTICE;
+  const parsed: unknown = JSON.parse(AGE_NOTICE);
+  const notices = new Map<string, unknown>(
+    typeof parsed === "object" && parsed !== null ? Object.entries(parsed) : [],
+  );
+  const found: unknown = [lang, lang.split("-")[0] ?? "", "*"].map((tag) => notices.get(tag)).find(Boolean);
+  return typeof found === "string" ? found : "";
+}
 
 /**
  * `address` with `name=value` added to its query (the value percent-encoded as UTF-8), before any

@@ -1,7 +1,7 @@
 // The user record: read from the JSON the host passes, with its user name in Base64, and given back
 // to the host whole after the page changed it.
 
-import { base64decode } from "./base64";
+import { decodeName } from "./base64";
 import { kavSDK } from "./bridge";
 import { state, type Code, type Passed } from "./state";
 
@@ -33,7 +33,7 @@ export function setUserInfo(json: unknown): boolean {
   if (typeof username !== "string") return false;
 
   const user = state.userInfo;
-  user.username = base64decode(username);
+  user.username = decodeName(username);
   user.uid = passed(fields.get("uid"));
   user.token = passed(fields.get("token"));
   user.changedPassword = passed(fields.get("changedPassword"));

@@ -1,6 +1,7 @@
 // The check page's screen: the results as a list, the tap button of the input check and the last line.
 
 import type { CheckScreen, Result } from "./checks";
+import { FIXES } from "./fixes";
 
 function byId(id: string): HTMLElement {
   const found = document.getElementById(id);
@@ -33,6 +34,8 @@ export function checkScreen(): CheckScreen & { status(text: string): void } {
         " ",
         textNode("span", "kav_check_detail", detail),
       );
+      const fix = FIXES[check];
+      if (verdict !== "pass" && fix) item.append(textNode("p", "kav_check_fix", "Fix: " + fix));
       results.append(item);
     },
     askForTap(tapped) {

@@ -65,7 +65,8 @@ export const replyCode = (reply: unknown): number | undefined => codeNumber(memb
 export function isReplyError(message: unknown, code: unknown): boolean {
   const number = codeNumber(code);
   if (number === undefined || !(number >= 10000) || message === undefined) return false;
-  toast.error(typeof message === "string" ? message : text("network_error"));
+  if (typeof message === "string") toast.error(message, true);
+  else toast.error(text("network_error"));
   return true;
 }
 

@@ -12,7 +12,7 @@ export type TextKey = keyof typeof table;
 export const kavText: Readonly<Record<TextKey, Readonly<Record<number, string | undefined>>>> = table;
 
 const ENGLISH = 1;
-const LANGUAGE_TAGS = [
+export const LANGUAGE_TAGS = [
   "zh-Hans", "en", "th", "id", "zh-Hant", "en", "ko", "ja",
   "ru", "es", "pt", "de", "en-IN", "tr", "ar", "fr",
 ] as const; // prettier-ignore

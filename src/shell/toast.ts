@@ -35,9 +35,11 @@ function schedule(el: HTMLElement, ms: number): void {
   );
 }
 
-export function showToast(kind: ToastKind, message: string): void {
+/** `outside`: a text from the server, in whatever language it came, runs in its own direction. */
+export function showToast(kind: ToastKind, message: string, outside = false): void {
   if (last && last.text === message && last.el.isConnected) return;
   const el = setPlainText(document.createElement("div"), message);
+  if (outside) el.dir = "auto";
   el.className = `kav_toast kav_toast_${kind}`;
   el.setAttribute("role", kind === "error" ? "alert" : "status");
   container().appendChild(el);
@@ -62,7 +64,7 @@ export function bindToasts(): void {
 }
 
 export const toast = {
-  error: (message: string) => showToast("error", message),
+  error: (message: string, outside?: boolean) => showToast("error", message, outside),
   success: (message: string) => showToast("success", message),
   info: (message: string) => showToast("info", message),
 };

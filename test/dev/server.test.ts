@@ -560,12 +560,33 @@ describe("registration", () => {
     [
       "an invalid ID number",
       byName("NewUser1", { TrueName: "赵六", IdCard: "110105199003071230" }),
-      { Code: 10018 },
+      { Code: 10018, Message: "Invalid ID number" },
     ],
     [
       "an ID number without a true name",
       byName("NewUser1", { TrueName: "", IdCard: DEMO_ID_CARDS.adult }),
-      { Code: 10018 },
+      { Code: 10018, Message: expect.stringContaining("Invalid true name") },
+    ],
+    // The page takes a true name of width 64, a character above U+00FF counting 2.
+    [
+      "a true name of 64 Latin letters",
+      byName("NewUser1", { TrueName: "A".repeat(42) + " " + "b".repeat(21), IdCard: DEMO_ID_CARDS.adult }),
+      { Code: 0 },
+    ],
+    [
+      "a true name of 32 Chinese characters",
+      byName("NewUser2", { TrueName: "赵".repeat(32), IdCard: DEMO_ID_CARDS.adult }),
+      { Code: 0 },
+    ],
+    [
+      "a true name of 65 Latin letters",
+      byName("NewUser1", { TrueName: "A".repeat(65), IdCard: DEMO_ID_CARDS.adult }),
+      { Code: 10018, Message: expect.stringContaining("Invalid true name") },
+    ],
+    [
+      "a true name of 31 Chinese characters and 3 letters",
+      byName("NewUser1", { TrueName: "赵".repeat(31) + "abc", IdCard: DEMO_ID_CARDS.adult }),
+      { Code: 10018, Message: expect.stringContaining("Invalid true name") },
     ],
     ["a user type that is neither", { ...byName("NewUser1"), UserType: 3 }, { Code: 10004 }],
   ];

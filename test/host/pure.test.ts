@@ -1,8 +1,9 @@
 import { describe, expect, test } from "vitest";
 import { asText, asWholeNumber } from "../../src/host/args";
-import { base64decode } from "../../src/host/base64";
+import { base64decode, decodeName } from "../../src/host/base64";
 import { isWebAddress, requestUrl } from "../../src/host/bridge";
 import { withQueryValue } from "../../src/host/opt-in";
+import { NAMES, utf8 } from "../support/names";
 
 describe("bridge request URLs", () => {
   const cases: Array<[method: string, args: Array<string | number> | undefined, url: string]> = [
@@ -56,6 +57,21 @@ describe("base64decode", () => {
   ];
   test.each(cases)("%j decodes to %j", (input, decoded) => {
     expect(base64decode(input)).toBe(decoded);
+  });
+});
+
+describe("decodeName", () => {
+  const cases: Array<[how: string, input: string, name: string]> = [
+    ...NAMES,
+    ["UTF-8", utf8("Müller"), "Müller"],
+    ["UTF-8", utf8("\ufeffbom"), "\ufeffbom"],
+    ["ASCII", "YWxpY2UxMjM=", "alice123"],
+    // A cut UTF-8 sequence is not UTF-8: one character per byte.
+    ["cut UTF-8", "6LQ=", "\u00e8\u00b4"],
+    ["bytes", "//79", "\u00ff\u00fe\u00fd"],
+  ];
+  test.each(cases)("%s %j reads as %j", (_how, input, name) => {
+    expect(decodeName(input)).toBe(name);
   });
 });
 

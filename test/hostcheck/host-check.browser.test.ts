@@ -52,6 +52,7 @@ describe("the host check against a sound host", () => {
     expect(run.shown).toEqual(CHECKS.map((c) => `${c} pass`));
     expect(run.log[run.log.length - 1]).toBe(`hostcheck: done, ${CHECKS.length} passed, 0 failed`);
     expect(run.log).toHaveLength(CHECKS.length + 1);
+    expect(run.fixes).toEqual([]);
   });
 
   test("the last check asks the host once to open the default address, and passes when its frame is removed", () => {
@@ -173,6 +174,9 @@ describe("the host check against broken hosts", () => {
       );
       // The detail as the page shows it: the host's log holds what the broken host made of it.
       expect(run.details.find((d) => detail.test(d))).toBeDefined();
+      // Under each check that did not pass, its most common fix.
+      expect(run.fixes.map((line) => line.slice(0, line.indexOf(": ")))).toEqual(Object.keys(failing));
+      for (const line of run.fixes) expect(line).toMatch(/^\w+: Fix: \S.{20,}/);
     },
   );
 });

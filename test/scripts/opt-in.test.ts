@@ -2,7 +2,14 @@ import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, test } from "vitest";
-import { optInDefines, optInSettings, optInStyle, optInTextsLeftOut } from "../../scripts/opt-in";
+import {
+  NOTICE_LANGUAGES,
+  optInDefines,
+  optInSettings,
+  optInStyle,
+  optInTextsLeftOut,
+} from "../../scripts/opt-in";
+import { LANGUAGE_TAGS } from "../../src/shell/texts";
 import { packTable } from "../../scripts/page-plugin";
 
 const ROOT = ".";
@@ -58,7 +65,35 @@ describe("the opt-in features from the build settings", () => {
     expect(optInDefines(values)["import.meta.env.KAV_AGE_NOTICE"]).toBe('"Line one.\\nLine two."');
   });
 
+  test("an age notice by language keeps each text and takes the English one as the fallback", () => {
+    const notice = JSON.stringify({
+      en: "For players aged 12 and older.",
+      ar: " للاعبين بعمر 12 عامًا فأكثر.\r\n",
+    });
+    const values = optInSettings({ KAV_AGE_RATING: "12+", KAV_AGE_NOTICE: notice }, ROOT);
+    expect(JSON.parse(values.KAV_AGE_NOTICE)).toEqual({
+      en: "For players aged 12 and older.",
+      ar: "للاعبين بعمر 12 عامًا فأكثر.",
+      "*": "For players aged 12 and older.",
+    });
+  });
+
+  test("every language the page sets on the document, and that language alone, may have a notice", () => {
+    for (const tag of LANGUAGE_TAGS)
+      expect(NOTICE_LANGUAGES).toEqual(expect.arrayContaining([tag, tag.split("-")[0]]));
+  });
+
   const refused: Array<[why: string, env: Record<string, string>]> = [
+    ["notices by language without a fallback", { KAV_AGE_RATING: "12+", KAV_AGE_NOTICE: '{"de":"Ab 12."}' }],
+    [
+      "a notice for a language the page has not",
+      { KAV_AGE_RATING: "12+", KAV_AGE_NOTICE: '{"*":"12+","ar-SA":"12+"}' },
+    ],
+    [
+      "a notice by language that is no text",
+      { KAV_AGE_RATING: "12+", KAV_AGE_NOTICE: '{"*":"12+","de":""}' },
+    ],
+    ["notices by language that are no JSON", { KAV_AGE_RATING: "12+", KAV_AGE_NOTICE: "{en: 12+}" }],
     ["an address that is not http or https", { KAV_DELETE_ACCOUNT_URL: "javascript:alert(1)" }],
     ["an address that is not one", { KAV_DELETE_ACCOUNT_URL: "games.example/delete" }],
     ["an address with a space", { KAV_DELETE_ACCOUNT_URL: "https://games.example/a b" }],

@@ -107,7 +107,7 @@ describe("the image-check dialog", () => {
       "Can't read it? Tap the picture for a new one",
     ],
     [0, "请输入图片验证码", "验证码", "图片验证码", "看不清？点击图片换一张"],
-    [14, "أدخل رمز الصورة", "الرمز", "صورة الرمز", "لا يمكنك قراءته؟ اضغط على الصورة لعرض صورة جديدة"],
+    [14, "أدخل رمز الصورة", "الرمز", "صورة الرمز", "الرمز غير واضح؟ اضغط على الصورة لعرض صورة جديدة"],
   ];
   test.each(languages)(
     "in language %i the dialog has the title %s, a named input, a named picture and the hint to tap it",

@@ -54,6 +54,12 @@ describe("the text table", () => {
     }
   });
 
+  test("the account deletion never uses the logout's word, which stands on the same screen", () => {
+    for (let i = 0; i < 16; i++)
+      for (const key of ["delete_account", "delete_account_confirm"] as const)
+        expect(limit(key, i), `${key} ${i}`).not.toContain(limit("logout", i));
+  });
+
   test("the image check keeps its two fixed Chinese texts", () => {
     expect([limit("imgCode_title", 0), limit("imgCode_input", 0)]).toEqual(["请输入图片验证码", "验证码"]);
   });

@@ -3,13 +3,13 @@
 
 import { build } from "vite";
 
-/** The opt-in build's settings: the deletion address has a query of its own, the notice is a file. */
+/** The opt-in build's settings: the deletion address has a query of its own, the notice a file of notices by language. */
 export const OPT_IN = {
   KAV_TERMS_URL: "https://games.example/terms",
   KAV_PRIVACY_URL: "https://games.example/privacy#top",
   KAV_DELETE_ACCOUNT_URL: "https://games.example/account/delete?game=112",
   KAV_AGE_RATING: "12+",
-  KAV_AGE_NOTICE: "test/support/age-notice.txt",
+  KAV_AGE_NOTICE: "test/support/age-notice.json",
 } as const;
 
 async function buildWith(settings: Readonly<Record<string, string>>, outDir?: string): Promise<void> {

@@ -42,6 +42,8 @@ export interface CheckRun {
   shown: string[];
   /** Their details on screen. */
   details: string[];
+  /** The fixes on screen, "check: fix", under the checks that did not pass. */
+  fixes: string[];
   /** The method of every request the page issued. */
   methods: string[];
   /** The addresses the page asked the host to open. */
@@ -180,6 +182,33 @@ export async function runCheckPage(faults: HostFaults = {}, query = ""): Promise
   }
 }
 
+/**
+ * Runs the check page under a host written in the page's own script, as a console stand-in is pasted
+ * after the page has loaded: `script` starts the run itself. Its KavLog lines are read from the console.
+ */
+export async function runStandIn(script: string): Promise<CheckRun> {
+  const context = await (await sharedBrowser()).newContext({ viewport: { width: 360, height: 640 } });
+  try {
+    const page = await context.newPage();
+    await page.clock.install();
+    await page.addInitScript(() => {
+      const log: string[] = [];
+      window.__checkHost = { log, methods: [], opened: [], store: {}, saved: [] };
+      const write = console.log.bind(console);
+      console.log = (...parts: unknown[]) => {
+        log.push(parts.map(String).join(" "));
+        write(...parts);
+      };
+    });
+    await page.goto(PAGE);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await page.evaluate(script);
+    return await finish(page);
+  } finally {
+    await context.close();
+  }
+}
+
 /** Moves the clock a second at a time, and taps when asked, until the page's last line is logged. */
 async function finish(page: Page): Promise<CheckRun> {
   for (let step = 0; step < 600; step++) {
@@ -195,12 +224,19 @@ async function finish(page: Page): Promise<CheckRun> {
       const details = await page.$$eval("#kav_check_results .kav_check_detail", (items) =>
         items.map((item) => item.textContent),
       );
+      const fixes = await page.$$eval("#kav_check_results li", (items) =>
+        items.flatMap((li) => {
+          const fix = li.querySelector(".kav_check_fix")?.textContent;
+          return fix ? [`${li.querySelector(".kav_check_name")?.textContent ?? ""}: ${fix}`] : [];
+        }),
+      );
       const { store, saved, methods, opened } = await page.evaluate(() => window.__checkHost);
       return {
         log,
         results: parseResults(log),
         shown,
         details,
+        fixes,
         methods,
         opened,
         store,

@@ -3,7 +3,7 @@
 // asks the player to secure the account.
 
 import { kavSDK } from "../../host/bridge";
-import { AGE_NOTICE, AGE_RATING, CONSENT } from "../../host/opt-in";
+import { AGE_RATING, CONSENT, ageNotice } from "../../host/opt-in";
 import { DEFAULT_PASSWORD, USERTYPE_NOIDCARD, state } from "../../host/state";
 import { buildNotice, dialogParts, modalContact, showDialog, type BodyPart } from "../../shell/dialog";
 import { policyLink } from "../../shell/form";
@@ -11,7 +11,7 @@ import { buildInput, inputContact } from "../../shell/input-field";
 import { allNumber } from "../../shell/input-rules";
 import { replaceChildren } from "../../shell/replace-children";
 import { cloneTemplate, part } from "../../shell/templates";
-import { setPlainText, setText, text } from "../../shell/texts";
+import { isolated, setPlainText, setText, text } from "../../shell/texts";
 import { buildTitle, titleContact } from "../../shell/title-bar";
 import { toast } from "../../shell/toast";
 import { fieldValue, input_be_null } from "../../shell/validators";
@@ -198,9 +198,10 @@ export class LoginView extends View {
   showAgeNotice(): void {
     if (!AGE_RATING) return;
     modalContact.modalTamplate_title = text("age_notice");
-    modalContact.modalTamplate_body = AGE_NOTICE.split("\n").flatMap((line, i): BodyPart[] =>
-      i === 0 ? [line] : [{ br: true }, line],
-    );
+    // The notice may be in another language than the page: each line runs in its own direction.
+    modalContact.modalTamplate_body = ageNotice(document.documentElement.lang)
+      .split("\n")
+      .map((line): BodyPart => (line === "" ? { br: true } : isolated(document.createElement("div"), line)));
     modalContact.modalTamplate_ok = text("confirm");
     modalContact.modalTamplate_okid = "login_modal1_ageNotice";
     buildNotice({ plainBody: true });

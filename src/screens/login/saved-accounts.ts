@@ -1,7 +1,7 @@
 // The host's list of accounts used on this device: the page's decoded copy, and the drop-down rows
 // under the login screen's user-name field.
 
-import { base64decode } from "../../host/base64";
+import { decodeName } from "../../host/base64";
 import { state, type SavedAccount } from "../../host/state";
 import { replaceChildren } from "../../shell/replace-children";
 import { setIsolated, setPlainText, text } from "../../shell/texts";
@@ -46,7 +46,7 @@ export function parseSavedAccounts(json: string): SavedAccount[] | undefined {
     if (typeof name !== "string") return [];
     return [
       {
-        username: base64decode(name),
+        username: decodeName(name),
         pwMD5: typeof hash === "string" ? hash : "",
         userType: typeof type === "number" || typeof type === "string" ? type : "",
       },

@@ -30,10 +30,16 @@ const BY_QUESTION = "forgetPassword_btn_to_resetPasswordByQuestion";
 /** The publisher's support address, a build setting. */
 const SUPPORT_EMAIL = import.meta.env.KAV_SUPPORT_EMAIL ?? "";
 
-/** A contact the player may want to copy: shown as text, selectable. */
+/**
+ * A contact the player may want to copy: shown as text, selectable. An address breaks only after a "/"
+ * or a ".": each piece up to one is a block of its own in the line, whole unless it is wider than the
+ * dialog.
+ */
 function contact(value: string): HTMLElement {
-  const el = isolated(document.createElement("span"), value);
+  const el = isolated(document.createElement("span"), "");
   el.className = "kav_contact";
+  for (const piece of value.match(/[^/.]*[/.]+|[^/.]+/g) ?? [])
+    el.append(setPlainText(document.createElement("span"), piece));
   return el;
 }
 

@@ -129,7 +129,10 @@ export class UserCenterView extends View {
         // A reply for a showing the player has left changes nothing on the screen now shown.
         if (plain === "" || !mark.isConnected) return;
         if (member(reply, "Code") === 10000 && member(reply, "Message") !== undefined) return;
-        setPlainText(mark, `(${text("bind_yes")},`).append(valueRun(plain), ")");
+        const run = valueRun(plain);
+        // A masked number is one word: it never breaks inside itself.
+        run.className = "kav_nobreak";
+        setPlainText(mark, `(${text("bind_yes")},`).append(run, ")");
       },
       failed: requestFailed,
     });

@@ -126,8 +126,25 @@ describe("the question list", () => {
 
     await page.host.close();
     await openBinding(0);
+    await page.host.page.setViewportSize({ width: 320, height: 640 });
     await page.host.page.click(slot(0));
-    expect(await page.host.page.$eval(LIST, (el) => el.classList.contains("kav_q_short"))).toBe(true);
+    const short = await page.host.page.$eval(LIST, (el) => {
+      const rect = el.getBoundingClientRect();
+      const parts = [
+        el.querySelector(".kav_q_title"),
+        ...el.querySelectorAll(".kav_q_choice"),
+        el.querySelector(".kav_q_foot"),
+      ];
+      const filled = parts.reduce((sum, part) => sum + (part?.getBoundingClientRect().height ?? 0), 0);
+      return {
+        short: el.classList.contains("kav_q_short"),
+        border: getComputedStyle(el).borderTopWidth,
+        // Centred: as much room above the box as under it; no empty area: its parts fill it.
+        centred: Math.abs(rect.top - (innerHeight - rect.bottom)) <= 1,
+        empty: Math.round(rect.height - filled),
+      };
+    });
+    expect(short).toEqual({ short: true, border: "0px", centred: true, empty: 0 });
   });
 
   test("a failed fetch of the list shows the server's message and leaves the list empty", async () => {

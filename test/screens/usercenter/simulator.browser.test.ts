@@ -163,3 +163,22 @@ test("the show command sent again after a host login as another account draws th
   expect(await level()).toBe("Medium");
   expect(await frame().textContent("#userCenter_div_bindPhone")).toBe("(Bound,138****0002)");
 });
+
+test("a confirmed logout: the simulator forgets the user and closes the page, which opens again on the login", async () => {
+  await openCenterAs("player01");
+  const page = simulator.page();
+  await frame().click("#userCenter_clear_account");
+  await frame().click("#userCenter_modal2_logout_ok");
+  await expect.poll(() => page.isVisible("#sim_closed")).toBe(true);
+  expect(await page.textContent("#sim_closed_text")).toContain("logged out");
+  expect(await page.textContent("#sim_user")).not.toContain("player01");
+  await page.click("#sim_reopen");
+  await expect
+    .poll(() =>
+      frame()
+        .evaluate(() => location.hash)
+        .catch(() => ""),
+    )
+    .toBe("#show/login");
+  expect(await page.isVisible("#sim_closed")).toBe(false);
+});
