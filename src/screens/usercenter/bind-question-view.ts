@@ -178,6 +178,7 @@ export class BindQuestionView extends View {
             { label: text("answer") + "：", value: answers[slot] ?? "" },
           ]),
           text("bind_suc") + "！",
+          this.navigate,
         ),
     });
   }
