@@ -17,6 +17,7 @@ import { toast } from "../../shell/toast";
 import { fieldValue, input_be_null } from "../../shell/validators";
 import { View, type EventTable } from "../../shell/view";
 import { checkActive, post } from "../../service/records";
+import { onFreshStart, showingNow } from "../../service/exchange";
 import { request } from "../../service/send";
 import { accountSign, passwordHash } from "../../service/signs";
 import { buildLoginPrompt, retextLoginPrompt } from "./login-prompt";
@@ -92,6 +93,9 @@ export class LoginView extends View {
     ...(AGE_RATING ? { "click #login_btn_ageNotice": "showAgeNotice" } : {}),
   };
 
+  /** The showing in which the host was last asked for its saved list. */
+  private listAskedIn = -1;
+
   constructor(el: HTMLElement, navigate: (name: string) => void) {
     super(el, navigate);
     // A press anywhere but on the arrow closes the drop-down, a row of it included.
@@ -99,6 +103,18 @@ export class LoginView extends View {
       if (event.target instanceof Element && event.target.closest("#login_btn_dropdown")) return;
       this.setMenuOpen(false);
     });
+    // The host may have saved an account since it last gave the list (a visitor's): each show command
+    // that leaves the login screen shown asks for the list again, also when the screen is not redrawn.
+    onFreshStart(() => {
+      if (!document.getElementById("login_ul_username")) return;
+      this.setMenuOpen(false);
+      if (this.listAskedIn !== showingNow()) this.askSavedList();
+    });
+  }
+
+  private askSavedList(): void {
+    this.listAskedIn = showingNow();
+    kavSDK.setAllUsername();
   }
 
   render(): this {
@@ -130,7 +146,7 @@ export class LoginView extends View {
     setText(part(this.el, "#login_btn_register", HTMLElement), "register");
     setText(part(this.el, "#login_a_forgetPassword", HTMLElement), "forget_pwd");
 
-    if (savedAccounts().length === 0) kavSDK.setAllUsername();
+    if (savedAccounts().length === 0) this.askSavedList();
     else showSavedRows();
     if (state.isRegiseter) {
       state.isRegiseter = false;
@@ -153,7 +169,7 @@ export class LoginView extends View {
       CheckActive: checkActive(),
     });
     request(record, {
-      object: true,
+      kind: "login",
       done: (reply) => this.loggedIn(reply, hash, sign),
       failed: () => kavSDK.loginCallBack(LOGIN_FAILED),
     });

@@ -46,7 +46,7 @@ export function vistorLogin(): void {
     UserType: USERTYPE_VISITOR,
   });
   request(record, {
-    object: true,
+    kind: "login",
     done(reply) {
       fillUserRecord(reply);
       state.userInfo.adult = "0";

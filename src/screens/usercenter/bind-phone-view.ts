@@ -72,7 +72,7 @@ export class BindPhoneView extends View {
       PhoneNumber: phone,
     });
     request(record, {
-      noLoading: true,
+      kind: "quiet",
       done: () =>
         showBindSuccess(
           "phone",

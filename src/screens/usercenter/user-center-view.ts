@@ -136,8 +136,7 @@ export class UserCenterView extends View {
   private showPhoneNumber(mark: HTMLElement): void {
     const { uid, token } = state.userInfo;
     request(GETModal(GET_PATHS.userPhone(uid, token)), {
-      raw: true,
-      background: true,
+      kind: "read",
       done(reply) {
         const number = asPassed(member(reply, "PhoneNumber"));
         const plain = typeof number === "string" || typeof number === "number" ? String(number) : "";
