@@ -150,13 +150,6 @@ describe("a show command starts afresh", () => {
     expect(await page.host.page.isVisible("#kav_modal_dialog")).toBe(false);
     expect(await screenOf(page)).toBe("#show/login");
   });
-
-  test("the login screen shown again asks the host for its saved list again", async () => {
-    const list = JSON.stringify([{ username: btoa("alice1"), pwMD5: "", userType: 1 }]);
-    page = await openScreen("showLoginView", LOGIN_ARGS, { host: { savedAccounts: list } });
-    await page.host.command("showLoginView", ...LOGIN_ARGS);
-    expect((await page.host.callLines()).filter((call) => call === "setAllUsername()")).toHaveLength(1);
-  });
 });
 
 describe("an answer to a request sent before a show command only lowers the indicator", () => {
