@@ -39,7 +39,7 @@ function webAddress(env: Env, name: string): string {
 
 /**
  * The language tags an age notice may be given for: the languages the page sets on the document
- * (`LANGUAGE_TAGS` of the text lookup) and those languages alone; "*" is the fallback.
+ * (`LANGUAGE_TAGS` of the language argument) and those languages alone; "*" is the fallback.
  */
 export const NOTICE_LANGUAGES = [
   "zh-Hans", "zh-Hant", "zh", "en", "en-IN", "th", "id", "ko", "ja", "ru", "es", "pt", "de", "tr", "ar", "fr", "*",

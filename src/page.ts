@@ -6,8 +6,9 @@ import { createCommands } from "./host/commands";
 import { CONSENT } from "./host/opt-in";
 import { shownWith } from "./host/state";
 import { exposeCommands, type EntryCommands } from "./host/guarded";
-import { bindDialogs } from "./shell/dialog";
-import { bindEnterKeys, bindPageLinks, guardSending } from "./shell/form";
+import { bindDialogs, hideDialog } from "./shell/dialog";
+import { bindEnterKeys, bindPageLinks } from "./shell/form";
+import { guardSending, onFreshStart, startAfresh } from "./service/exchange";
 import { bindInputFields } from "./shell/input-field";
 import { bindInvalidMarks } from "./shell/invalid";
 import { AppRouter, type ScreenFactory } from "./shell/router";
@@ -32,7 +33,8 @@ export function startPage(parts: PageParts): void {
   const navigate = (name: string): void => router?.navigate(name);
 
   const host = createCommands({
-    navigate: (name) => router?.navigate(name, true),
+    // A show command starts afresh: what was open for the screen before it ends first.
+    navigate: (name) => startAfresh(() => router?.navigate(name, true)),
     languageChanged: applyDocumentLanguage,
     fillLastAccess: (username, mask) => parts.fillLastAccess?.(username, mask),
   });
@@ -50,7 +52,8 @@ export function startPage(parts: PageParts): void {
     bindEnterKeys(content);
     guardSending();
     if (CONSENT) bindPageLinks(content);
-    bindDialogs(router);
+    bindDialogs();
+    onFreshStart(hideDialog);
     bindToasts();
     router.start();
   };

@@ -3,50 +3,37 @@
 
 import { kavSDK } from "../host/bridge";
 import { state } from "../host/state";
-import {
-  buildConfirm,
-  confirmFlows,
-  dialogParts,
-  dialogShown,
-  hideDialog,
-  modalContact,
-  showDialog,
-} from "../shell/dialog";
+import { buildDialog, dialogShown, hideDialog, showDialog } from "../shell/dialog";
 import { cloneTemplate, part } from "../shell/templates";
 import { setText, text } from "../shell/texts";
 import { toast } from "../shell/toast";
 import { fieldValue, validateImgCode } from "../shell/validators";
 import { getIdentifyCode } from "./countdown";
 import { GETModal, GET_PATHS, post } from "./records";
-import { member, request, textMember } from "./send";
+import { openExchange, type Exchange } from "./exchange";
+import { member, request, requestFailed, textMember } from "./send";
 
 /** The purpose tag on the dialog's OK button: which SMS flow goes on once the check is passed. */
 export type ImgCodeTag = "3" | "4" | "5" | "6";
-
-/** What each flow does after a passed (or skipped) check; the screens that own the flows fill it in. */
-export const imgCodeContinuations: Partial<Record<ImgCodeTag, () => void>> = {};
-
-const TAGS: readonly string[] = ["3", "4", "5", "6"];
-const isTag = (tag: string): tag is ImgCodeTag => TAGS.includes(tag);
 
 const INPUT = "kav_input_imgCode";
 const PICTURE = "kav_img_imgCode";
 const NO_CHECK = 10000;
 
-/** Fetches a picture. The server's answer also says whether the check is on; a failure turns it off. */
+/**
+ * Fetches a picture. The server's answer also says whether the check is on: only its own "no check
+ * required" turns it off. A failed fetch leaves the check as the last answer set it, so that no SMS
+ * request goes out without the token a server that wants the check demands; the next press fetches again.
+ */
 export function getImgCode(): void {
   request(GETModal(GET_PATHS.image()), {
-    raw: true,
-    background: true,
+    kind: "read",
     done(reply) {
       const image = textMember(reply, "Message");
       state.isPhoneImgCode = !(member(reply, "Code") === NO_CHECK && image !== undefined);
       const picture = document.getElementById(PICTURE);
       if (state.isPhoneImgCode && picture instanceof HTMLImageElement)
         picture.src = "data:image/png;base64," + (image ?? "");
-    },
-    failed() {
-      state.isPhoneImgCode = false;
     },
   });
 }
@@ -64,16 +51,17 @@ function imgCodeBody(): DocumentFragment {
   return body;
 }
 
-/** Builds the image-check dialog into the dialog layer, not shown, with the flow's purpose tag. */
-export function buildImgCodeDialog(tag: ImgCodeTag): void {
-  modalContact.modalTamplate_title = text("imgCode_title");
-  modalContact.modalTamplate_body = [imgCodeBody()];
-  modalContact.modalTamplate_ok = text("confirm");
-  modalContact.modalTamplate_okid = "kav_imgCode_ok";
-  modalContact.modalTamplate_cancel = text("cancel");
-  modalContact.modalTamplate_cancelid = "kav_imgCode_cancel";
-  buildConfirm();
-  dialogParts.setTag(tag);
+/**
+ * Builds the image-check dialog into the dialog layer, not shown, with the flow's purpose tag: OK checks
+ * the code and, once passed, lets the flow go on (`go`); cancel empties the code and keeps the screen.
+ */
+export function buildImgCodeDialog(tag: ImgCodeTag, go: () => void): void {
+  buildDialog({
+    title: text("imgCode_title"),
+    body: [imgCodeBody()],
+    ok: { id: "kav_imgCode_ok", text: text("confirm"), tag, run: () => checkImgCode(go) },
+    cancel: { id: "kav_imgCode_cancel", text: text("cancel"), run: emptyInput },
+  });
   if (pictureTapBound) return;
   pictureTapBound = true;
   // On the layer, which outlives every dialog built into it: a tap on the picture asks for another.
@@ -87,13 +75,13 @@ function emptyInput(): void {
   if (input instanceof HTMLInputElement) input.value = "";
 }
 
-/** OK on the dialog: the typed code goes to the server; a passed check lets the tag's flow go on. */
-function checkImgCode(tag: string): void {
+/** OK on the dialog: the typed code goes to the server; a passed check lets the flow go on. */
+function checkImgCode(go: () => void): void {
   if (!validateImgCode(INPUT)) return;
   request(post("ValidateImgCodeModal", { Id: state.deviceId, Code: fieldValue(INPUT) }), {
     done(reply) {
       state.imgCodeToken = textMember(reply, "Token") ?? "";
-      if (isTag(tag)) imgCodeContinuations[tag]?.();
+      go();
       hideDialog();
       emptyInput();
     },
@@ -103,70 +91,87 @@ function checkImgCode(tag: string): void {
   });
 }
 
-confirmFlows.imgCode = checkImgCode;
+/** The host's cipher of the number, while it is awaited: only the first answer to an ask counts. */
+let cipherWait: Exchange | undefined;
 
-/** Whether the host's cipher of the number is awaited: only the first answer to an ask counts. */
-let cipherAsked = false;
+/** The wait for a cipher ends unanswered: a redraw of the code screen, or the page started afresh. */
+function forgetCipher(): void {
+  cipherWait?.answered();
+  cipherWait = undefined;
+}
 
 /**
  * A code screen drawn: the dialog built for the flow's tag (the unbinding builds it only at the press)
- * and a picture fetched. A cipher an earlier showing asked for is no longer waited for, so that a host
+ * and a picture fetched. A cipher an earlier drawing asked for is no longer waited for, so that a host
  * that never answered it does not leave the get-code button dead.
  */
-export function startImgCheck(tag?: ImgCodeTag): void {
-  if (cipherAsked) state.isCanGetIdentify = true;
-  cipherAsked = false;
-  if (tag) buildImgCodeDialog(tag);
+export function startImgCheck(tag?: ImgCodeTag, go?: () => void): void {
+  forgetCipher();
+  if (tag && go) buildImgCodeDialog(tag, go);
   getImgCode();
 }
 
 /**
  * A press of a flow's get-code button: nothing from the press until the SMS request has ended (the image
  * check open, the host's cipher awaited, the request open) or while `ready` refuses; the dialog while the
- * check is on (the unbinding flow builds it only now); otherwise the flow goes on at once.
+ * check is on (the unbinding flow builds it only now); otherwise the flow goes on at once (`go`).
  */
-export function pressGetCode(tag: ImgCodeTag, ready: () => boolean = () => true): void {
+export function pressGetCode(tag: ImgCodeTag, go: () => void, ready: () => boolean = () => true): void {
   if (!state.isCanGetIdentify || dialogShown() || !ready()) return;
   if (!state.isPhoneImgCode) {
-    imgCodeContinuations[tag]?.();
+    go();
     return;
   }
-  if (tag === "6") buildImgCodeDialog(tag);
+  if (tag === "6") buildImgCodeDialog(tag, go);
   getImgCode();
   showDialog();
 }
 
-/** Asks the host for the cipher of the number the flow sends its SMS code to; its answer comes by name. */
+/**
+ * Asks the host for the cipher of the number the flow sends its SMS code to; its answer comes by name.
+ * The button is held until then, or until the time limit (a host that never answers): then it works
+ * again, and the next press asks anew.
+ */
 export function askCipher(callbackName: string): void {
+  forgetCipher();
   state.isCanGetIdentify = false;
-  cipherAsked = true;
+  cipherWait = openExchange({
+    ended: () => {
+      state.isCanGetIdentify = true;
+    },
+    expired: () => {
+      cipherWait = undefined;
+      requestFailed("timeout");
+    },
+  });
   kavSDK.getDesString(state.phone ?? "", callbackName);
 }
 
 /**
  * The host's answer to `askCipher`: the SMS code request with the cipher in its address. A second answer,
- * or one never asked for, sends nothing; one that is not a text is ignored.
+ * one never asked for or one after the wait ended, sends nothing; one that is not a text is ignored.
  */
 export function sendCipheredCode(cipher: unknown, path: (cipher: string) => string, buttonId: string): void {
-  if (!cipherAsked || typeof cipher !== "string") return;
-  cipherAsked = false;
-  sendSmsCode(path(cipher), buttonId);
+  const wait = cipherWait;
+  if (!wait || typeof cipher !== "string") return;
+  cipherWait = undefined;
+  if (wait.answered()) sendSmsCode(path(cipher), buttonId);
 }
 
-/** An SMS code request from `GET_PATHS`: one at a time, and the countdown on the flow's button once sent. */
-export function sendSmsCode(path: string, buttonId: string, options: { noLoading?: boolean } = {}): void {
+/**
+ * An SMS code request from `GET_PATHS`: one at a time, and the countdown on the flow's button once sent.
+ * `quiet`: sent without raising the loading indicator.
+ */
+export function sendSmsCode(path: string, buttonId: string, quiet = false): void {
   state.isCanGetIdentify = false;
-  const settled = (): void => {
-    state.isCanGetIdentify = true;
-  };
   request(GETModal(path), {
-    ...options,
+    kind: quiet ? "quiet" : "press",
+    ended: () => {
+      state.isCanGetIdentify = true;
+    },
     done() {
-      settled();
       toast.success(text("sended_code"));
       getIdentifyCode(buttonId);
     },
-    error: settled,
-    failed: settled,
   });
 }

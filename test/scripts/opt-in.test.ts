@@ -9,7 +9,7 @@ import {
   optInStyle,
   optInTextsLeftOut,
 } from "../../scripts/opt-in";
-import { LANGUAGE_TAGS } from "../../src/shell/texts";
+import { LANGUAGE_TAGS } from "../../src/host/language";
 import { packTable } from "../../scripts/page-plugin";
 
 const ROOT = ".";

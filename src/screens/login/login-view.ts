@@ -5,7 +5,7 @@
 import { kavSDK } from "../../host/bridge";
 import { AGE_RATING, CONSENT, ageNotice } from "../../host/opt-in";
 import { DEFAULT_PASSWORD, USERTYPE_NOIDCARD, state } from "../../host/state";
-import { buildNotice, dialogParts, modalContact, showDialog, type BodyPart } from "../../shell/dialog";
+import { buildDialog, dialogHolds, dialogParts, showDialog, type BodyPart } from "../../shell/dialog";
 import { policyLink } from "../../shell/form";
 import { buildInput, inputContact } from "../../shell/input-field";
 import { allNumber } from "../../shell/input-rules";
@@ -17,6 +17,7 @@ import { toast } from "../../shell/toast";
 import { fieldValue, input_be_null } from "../../shell/validators";
 import { View, type EventTable } from "../../shell/view";
 import { checkActive, post } from "../../service/records";
+import { onFreshStart, showingNow } from "../../service/exchange";
 import { request } from "../../service/send";
 import { accountSign, passwordHash } from "../../service/signs";
 import { buildLoginPrompt, retextLoginPrompt } from "./login-prompt";
@@ -92,6 +93,9 @@ export class LoginView extends View {
     ...(AGE_RATING ? { "click #login_btn_ageNotice": "showAgeNotice" } : {}),
   };
 
+  /** The showing in which the host was last asked for its saved list. */
+  private listAskedIn = -1;
+
   constructor(el: HTMLElement, navigate: (name: string) => void) {
     super(el, navigate);
     // A press anywhere but on the arrow closes the drop-down, a row of it included.
@@ -99,6 +103,18 @@ export class LoginView extends View {
       if (event.target instanceof Element && event.target.closest("#login_btn_dropdown")) return;
       this.setMenuOpen(false);
     });
+    // The host may have saved an account since it last gave the list (a visitor's): each show command
+    // that leaves the login screen shown asks for the list again, also when the screen is not redrawn.
+    onFreshStart(() => {
+      if (!document.getElementById("login_ul_username")) return;
+      this.setMenuOpen(false);
+      if (this.listAskedIn !== showingNow()) this.askSavedList();
+    });
+  }
+
+  private askSavedList(): void {
+    this.listAskedIn = showingNow();
+    kavSDK.setAllUsername();
   }
 
   render(): this {
@@ -117,7 +133,7 @@ export class LoginView extends View {
 
     kavSDK.setApp();
     kavSDK.setAutoLoginCheckbox();
-    buildLoginPrompt();
+    buildLoginPrompt(this.navigate);
     if (state.username !== undefined && state.password !== undefined) {
       setField(USERNAME, state.username);
       setField(PASSWORD, state.password);
@@ -130,7 +146,7 @@ export class LoginView extends View {
     setText(part(this.el, "#login_btn_register", HTMLElement), "register");
     setText(part(this.el, "#login_a_forgetPassword", HTMLElement), "forget_pwd");
 
-    if (savedAccounts().length === 0) kavSDK.setAllUsername();
+    if (savedAccounts().length === 0) this.askSavedList();
     else showSavedRows();
     if (state.isRegiseter) {
       state.isRegiseter = false;
@@ -153,7 +169,7 @@ export class LoginView extends View {
       CheckActive: checkActive(),
     });
     request(record, {
-      object: true,
+      kind: "login",
       done: (reply) => this.loggedIn(reply, hash, sign),
       failed: () => kavSDK.loginCallBack(LOGIN_FAILED),
     });
@@ -161,8 +177,7 @@ export class LoginView extends View {
 
   private loggedIn(reply: unknown, hash: string, sign: string): void {
     // The age notice takes the layer while it is read; the prompt goes back in before it can be shown.
-    if (AGE_RATING && document.querySelector("#kav_modal_dialog #login_modal_ok") === null)
-      buildLoginPrompt();
+    if (AGE_RATING && !dialogHolds("login_modal_ok")) buildLoginPrompt(this.navigate);
     fillUserRecord(reply);
     const user = state.userInfo;
     user.adult = passedMember(reply, "IsAdult");
@@ -197,14 +212,17 @@ export class LoginView extends View {
   /** The age notice of the build, one line after another, in the dialog layer. */
   showAgeNotice(): void {
     if (!AGE_RATING) return;
-    modalContact.modalTamplate_title = text("age_notice");
-    // The notice may be in another language than the page: each line runs in its own direction.
-    modalContact.modalTamplate_body = ageNotice(document.documentElement.lang)
-      .split("\n")
-      .map((line): BodyPart => (line === "" ? { br: true } : isolated(document.createElement("div"), line)));
-    modalContact.modalTamplate_ok = text("confirm");
-    modalContact.modalTamplate_okid = "login_modal1_ageNotice";
-    buildNotice({ plainBody: true });
+    buildDialog({
+      title: text("age_notice"),
+      // The notice may be in another language than the page: each line runs in its own direction.
+      body: ageNotice(document.documentElement.lang)
+        .split("\n")
+        .map((line): BodyPart =>
+          line === "" ? { br: true } : isolated(document.createElement("div"), line),
+        ),
+      plainBody: true,
+      ok: { id: "login_modal1_ageNotice", text: text("confirm") },
+    });
     showDialog();
   }
 

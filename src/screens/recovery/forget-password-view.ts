@@ -4,7 +4,7 @@
 
 import { kavSDK } from "../../host/bridge";
 import { BINDTYPE_ANSWER, BINDTYPE_NULL, state } from "../../host/state";
-import { buildNotice, dialogParts, modalContact, showDialog } from "../../shell/dialog";
+import { buildDialog, dialogParts, showDialog } from "../../shell/dialog";
 import { drawForm, type FieldSpec, inputOf } from "../../shell/form";
 import { part } from "../../shell/templates";
 import { isolated, setPlainText, text, type TextKey } from "../../shell/texts";
@@ -48,15 +48,15 @@ function contact(value: string): HTMLElement {
  * then it is titled by its first line, so that the dialog always has a name.
  */
 function buildContactDialog(): void {
-  modalContact.modalTamplate_title = text("contact_way");
-  modalContact.modalTamplate_body = [
-    { centred: [text("contact_way")] },
-    { centred: [text("fbpage") + "：", contact(state.FacebookPath)] },
-    { centred: [text("email") + "：", contact(SUPPORT_EMAIL)] },
-  ];
-  modalContact.modalTamplate_ok = text("finish");
-  modalContact.modalTamplate_okid = "forgetPassword_modal1_prompt";
-  buildNotice();
+  buildDialog({
+    title: text("contact_way"),
+    body: [
+      { centred: [text("contact_way")] },
+      { centred: [text("fbpage") + "：", contact(state.FacebookPath)] },
+      { centred: [text("email") + "：", contact(SUPPORT_EMAIL)] },
+    ],
+    ok: { id: "forgetPassword_modal1_prompt", text: text("finish") },
+  });
 }
 
 function showContacts(title: TextKey): void {
@@ -108,7 +108,7 @@ export class ForgetPasswordView extends View {
     });
   }
 
-  /** The account check, then with the loading indicator still up the way's own request. */
+  /** The account check, then, with the loading indicator still up, the way's own request. */
   private checkAccount(wayPath: (account: string) => string, wayReply: (reply: unknown) => void): void {
     kavSDK.openlog();
     const field = inputOf(ACCOUNT);
@@ -116,8 +116,8 @@ export class ForgetPasswordView extends View {
     state.username = username;
     if (!input_be_null(field)) return;
     request(GETModal(GET_PATHS.checkUsername(username)), {
-      keepLoading: true,
-      done: () => request(GETModal(wayPath(username)), { noLoading: true, done: wayReply }),
+      next: () => GETModal(wayPath(username)),
+      done: wayReply,
     });
   }
 }

@@ -7,7 +7,7 @@ import { setText, text } from "../../shell/texts";
 import { fieldValue, validateIdentifyCode } from "../../shell/validators";
 import { View, type EventTable } from "../../shell/view";
 import { endIdentifyCode } from "../../service/countdown";
-import { imgCodeContinuations, pressGetCode, sendSmsCode, startImgCheck } from "../../service/image-check";
+import { pressGetCode, sendSmsCode, startImgCheck } from "../../service/image-check";
 import { GET_PATHS, post } from "../../service/records";
 import { request } from "../../service/send";
 import { passwordHash } from "../../service/signs";
@@ -20,10 +20,8 @@ const PASSWORDS = newPasswordFields("resetPasswordByPhone");
 
 /** The SMS to the account's bound phone; the server never tells the page the number. */
 function resetPwdByPhoneSendCode(): void {
-  sendSmsCode(GET_PATHS.resetCode(state.username ?? ""), GET_CODE, { noLoading: true });
+  sendSmsCode(GET_PATHS.resetCode(state.username ?? ""), GET_CODE, true);
 }
-
-imgCodeContinuations["4"] = resetPwdByPhoneSendCode;
 
 function empty(id: string): void {
   const input = document.getElementById(id);
@@ -53,12 +51,12 @@ export class ResetPasswordByPhoneView extends View {
       fields: PASSWORDS,
       captions: { [SUBMIT]: "submit" },
     });
-    startImgCheck("4");
+    startImgCheck("4", resetPwdByPhoneSendCode);
     return this;
   }
 
   getPhoneCode(): void {
-    pressGetCode("4");
+    pressGetCode("4", resetPwdByPhoneSendCode);
   }
 
   /** The code is proved anew at every press, so each reset carries a fresh token. */
@@ -67,7 +65,7 @@ export class ResetPasswordByPhoneView extends View {
     const username = state.username ?? "";
     const hash = passwordHash(fieldValue(inputOf(PASSWORDS[0])));
     request(post("validateCodeModal", { UserName: username, Code: fieldValue(CODE) }), {
-      noLoading: true,
+      kind: "quiet",
       done: (reply) => resetPassword(username, tokenOf(reply), hash, this.navigate, restore),
     });
   }

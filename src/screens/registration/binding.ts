@@ -10,13 +10,18 @@ import {
   USERTYPE_USERNAME,
   USERTYPE_VISITOR,
 } from "../../host/state";
-import { buildNotice, modalContact, showDialog } from "../../shell/dialog";
+import { buildDialog, showDialog } from "../../shell/dialog";
 import { text } from "../../shell/texts";
 import { toast } from "../../shell/toast";
 import { post, type ServerRecord } from "../../service/records";
 import { visitorBindSign } from "../../service/signs";
 import { passedMember, stored } from "../login/user-record";
 import type { Identity } from "./identity-fields";
+
+/** The screen that binds an account to an official one: by phone, unless the phone functions are off. */
+export function bindingScreen(): string {
+  return state.phoneRegister_switch === "1" ? "registerByUsername" : "registerByPhone";
+}
 
 /** "none": an official account of type 1 or 2 (or an unknown type) on the user-name screen sends nothing. */
 export type Mode = "register" | "third" | "visitor" | "identity" | "none";
@@ -69,12 +74,18 @@ export function accountRecord(mode: Mode, account: NewAccount, identity: Identit
     : post("VisitorBindPhoneModel", { ...visitor, SmsCode: code, ...tail });
 }
 
-/** A registration went through: the login screen logs in at once with `username` and `password`. */
-export function registered(reply: unknown, navigate: (name: string) => void): void {
+/**
+ * A registration went through: the player and the host are told. While its screen (`form`, the control
+ * pressed) is still shown, the login screen then logs in at once with `username` and `password`; one
+ * answered after the player left that screen arms no login for later, since the login fields may hold
+ * another account by then.
+ */
+export function registered(reply: unknown, navigate: (name: string) => void, form: Element): void {
   toast.success(text("register_suc"));
-  state.isRegiseter = true;
+  const shown = form.isConnected;
+  if (shown) state.isRegiseter = true;
   kavSDK.registerSuc(stored(passedMember(reply, "UId")));
-  navigate("login");
+  if (shown) navigate("login");
 }
 
 /**
@@ -96,16 +107,16 @@ export function becomeOfficial(account: NewAccount, type: number, reply: unknown
 
 /**
  * The one-button success dialog, shown at once: "Account:" and the bound name, or without a name the
- * identity binding's text. Its button, known by `okId`, closes the page.
+ * identity binding's text. Its button, known by `okId`, closes the page: the binding was the page's job.
  */
 export function showBindSuccess(okId: string, name?: string): void {
-  modalContact.modalTamplate_title = text("bind_suc");
-  modalContact.modalTamplate_body =
-    name === undefined
-      ? [text("bindIdcard_suc")]
-      : [text("account") + ":" + name, { br: true }, { br: true }, text("bindAccount_suc")];
-  modalContact.modalTamplate_ok = text("finish");
-  modalContact.modalTamplate_okid = okId;
-  buildNotice();
+  buildDialog({
+    title: text("bind_suc"),
+    body:
+      name === undefined
+        ? [text("bindIdcard_suc")]
+        : [text("account") + ":" + name, { br: true }, { br: true }, text("bindAccount_suc")],
+    ok: { id: okId, text: text("finish"), closesPage: true },
+  });
   showDialog();
 }

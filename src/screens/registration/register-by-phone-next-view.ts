@@ -9,13 +9,7 @@ import { text } from "../../shell/texts";
 import { toast } from "../../shell/toast";
 import { fieldValue, validateIdentifyCode } from "../../shell/validators";
 import { View, type EventTable } from "../../shell/view";
-import {
-  askCipher,
-  imgCodeContinuations,
-  pressGetCode,
-  sendCipheredCode,
-  startImgCheck,
-} from "../../service/image-check";
+import { askCipher, pressGetCode, sendCipheredCode, startImgCheck } from "../../service/image-check";
 import { GET_PATHS } from "../../service/records";
 import { request } from "../../service/send";
 import { accountSign, passwordHash } from "../../service/signs";
@@ -29,7 +23,8 @@ const CODE = "registerByPhoneNext_input_identifyCode";
 const CODE_BUTTON = "registerByPhoneNext_btn_getIdentifyCode";
 const CALLBACK = "registerGetPhoneDesCallBack";
 
-imgCodeContinuations["3"] = () => askCipher(CALLBACK);
+/** A passed image check (or none) lets the host encipher the number of the first step. */
+const askPhoneCipher = (): void => askCipher(CALLBACK);
 
 /** The host's cipher of the phone number, answering getDesString: the SMS code is requested with it. */
 export function registerGetPhoneDesCallBack(cipher: unknown): void {
@@ -50,15 +45,15 @@ export class RegisterByPhoneNextView extends View {
       fields: identityFields(SCREEN, mode),
       captions: { registerByPhoneNext_btn_register: registering ? "register" : "bind" },
     });
-    startImgCheck("3");
+    startImgCheck("3", askPhoneCipher);
     return this;
   }
 
   getIdentifyCode(): void {
-    pressGetCode("3");
+    pressGetCode("3", askPhoneCipher);
   }
 
-  registerByPhone(): void {
+  registerByPhone(control: HTMLElement): void {
     if (!passes([() => validateIdentifyCode(CODE), ...identityChecks(SCREEN)])) return;
     const code = fieldValue(CODE);
     state.password = code;
@@ -67,14 +62,14 @@ export class RegisterByPhoneNextView extends View {
     const account: NewAccount = { name: phone, hash, sign: accountSign(phone, hash), code };
     const mode = formMode(true);
     const record = accountRecord(mode, account, identityOf(SCREEN));
-    if (record) request(record, { done: (reply) => this.sent(mode, account, reply) });
+    if (record) request(record, { done: (reply) => this.sent(mode, account, reply, control) });
   }
 
-  private sent(mode: Mode, account: NewAccount, reply: unknown): void {
+  private sent(mode: Mode, account: NewAccount, reply: unknown, control: HTMLElement): void {
     const phone = account.name;
     if (mode === "register") {
       state.username = phone;
-      registered(reply, this.navigate);
+      registered(reply, this.navigate, control);
       return;
     }
     if (mode === "third") toast.success(text("bind_suc"));

@@ -11,6 +11,7 @@ import { failField } from "../../shell/invalid";
 import { fieldValue } from "../../shell/validators";
 import { View, type EventTable } from "../../shell/view";
 import { GETModal, GET_PATHS, QuestionModal, post } from "../../service/records";
+import { onFreshStart } from "../../service/exchange";
 import { request } from "../../service/send";
 import { passwordHash } from "../../service/signs";
 import { drawSecurityForm, showBindSuccess } from "./security";
@@ -61,6 +62,10 @@ export class BindQuestionView extends View {
     super(el, navigate);
     // A change of screen while the list is open (the host's back key) must not leave the page locked.
     window.addEventListener("hashchange", () => document.documentElement.classList.remove(LOCKED));
+    // A show command of the host closes the list of the screen it leaves shown.
+    onFreshStart(() => {
+      if (this.el.querySelector(LIST)) this.hideQuestion();
+    });
   }
 
   render(): this {
@@ -73,7 +78,7 @@ export class BindQuestionView extends View {
     setText(part(list, ".kav_q_cancel", HTMLElement), "cancel");
     const foot = part(list, ".kav_q_foot", HTMLElement);
     request(GETModal(GET_PATHS.allQuestions()), {
-      background: true,
+      kind: "show",
       done: (reply) => {
         if (!Array.isArray(reply)) return;
         for (const entry of reply) {
@@ -178,6 +183,7 @@ export class BindQuestionView extends View {
             { label: text("answer") + "：", value: answers[slot] ?? "" },
           ]),
           text("bind_suc") + "！",
+          this.navigate,
         ),
     });
   }

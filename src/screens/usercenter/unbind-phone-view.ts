@@ -2,10 +2,10 @@
 // after a confirmation.
 
 import { state } from "../../host/state";
-import { confirmFlows, showDialog } from "../../shell/dialog";
+import { showDialog } from "../../shell/dialog";
 import { fieldValue, validateIdentifyCode } from "../../shell/validators";
 import { View, type EventTable } from "../../shell/view";
-import { imgCodeContinuations, pressGetCode, sendSmsCode, startImgCheck } from "../../service/image-check";
+import { pressGetCode, sendSmsCode, startImgCheck } from "../../service/image-check";
 import { GET_PATHS, post } from "../../service/records";
 import { replyCode } from "../../service/send";
 import { buildUnbindConfirm, drawSecurityForm, sendUnbind } from "./security";
@@ -18,7 +18,7 @@ const UNBOUND_RECENTLY = 10003;
 /** The SMS code for the unbinding goes to the bound phone; no number is asked for. */
 function unbindPhoneSendCode(): void {
   const { uid, token } = state.userInfo;
-  sendSmsCode(GET_PATHS.unbindCode(uid, token), CODE_BUTTON, { noLoading: true });
+  sendSmsCode(GET_PATHS.unbindCode(uid, token), CODE_BUTTON, true);
 }
 
 export class UnbindPhoneView extends View {
@@ -26,18 +26,6 @@ export class UnbindPhoneView extends View {
     "click #unbindPhone_btn_getIdentifyCode": "getIdentifyCode",
     "click #unbindPhone_btn_unbind": "unbind",
   };
-
-  constructor(el: HTMLElement, navigate: (name: string) => void) {
-    super(el, navigate);
-    imgCodeContinuations["6"] = unbindPhoneSendCode;
-    confirmFlows.unbindPhone = () => {
-      const { uid, token } = state.userInfo;
-      const record = post("UnbindModal", { UId: uid, Token: token, Code: fieldValue(CODE), BindType: 1 });
-      sendUnbind("phone", record, navigate, (reply) => {
-        if (replyCode(reply) === UNBOUND_RECENTLY) navigate("userCenter");
-      });
-    };
-  }
 
   render(): this {
     drawSecurityForm(this.el, "unbindPhone", { title: "unbind_phone", back: "" }, [], {
@@ -49,12 +37,21 @@ export class UnbindPhoneView extends View {
   }
 
   getIdentifyCode(): void {
-    pressGetCode("6");
+    pressGetCode("6", unbindPhoneSendCode);
   }
 
   unbind(): void {
     if (!validateIdentifyCode(CODE)) return;
-    buildUnbindConfirm("phone");
+    buildUnbindConfirm("phone", () => this.sendUnbind());
     showDialog();
+  }
+
+  /** The confirmed unbinding, with the SMS code typed. */
+  private sendUnbind(): void {
+    const { uid, token } = state.userInfo;
+    const record = post("UnbindModal", { UId: uid, Token: token, Code: fieldValue(CODE), BindType: 1 });
+    sendUnbind("phone", record, this.navigate, (reply) => {
+      if (replyCode(reply) === UNBOUND_RECENTLY) this.navigate("userCenter");
+    });
   }
 }

@@ -2,7 +2,7 @@
 // both authorise it, after a confirmation.
 
 import { state } from "../../host/state";
-import { confirmFlows, showDialog } from "../../shell/dialog";
+import { showDialog } from "../../shell/dialog";
 import { inputOf, type FieldSpec } from "../../shell/form";
 import { part } from "../../shell/templates";
 import { setIsolated, setPlainText, text } from "../../shell/texts";
@@ -31,23 +31,6 @@ export class UnbindQuestionView extends View {
     "click #unbindQuestion_unbind": "unBind",
   };
 
-  constructor(el: HTMLElement, navigate: (name: string) => void) {
-    super(el, navigate);
-    confirmFlows.unbindQuestion = () => {
-      const [first, second] = ANSWERS.map((field) => passwordHash(fieldValue(inputOf(field))));
-      const { uid, token } = state.userInfo;
-      const record = post("UnbindQuestionModal", {
-        Token: token,
-        UId: uid,
-        QuestionAnswer: [
-          { QuestionId: state.questionId0, Answer: first ?? "" },
-          { QuestionId: state.questionId1, Answer: second ?? "" },
-        ],
-      });
-      sendUnbind("question", record, navigate);
-    };
-  }
-
   render(): this {
     drawSecurityForm(this.el, "unbindQuestion", { title: "unbind_question", back: "" }, ANSWERS, {
       unbindQuestion_unbind: "unbind",
@@ -62,7 +45,7 @@ export class UnbindQuestionView extends View {
     // The template's samples are not the account's questions: without the account's, the labels are empty.
     const unread = (): void => labels.forEach((label) => setPlainText(label, ""));
     request(GETModal(GET_PATHS.accountQuestions(state.userInfo.username)), {
-      background: true,
+      kind: "show",
       done(reply) {
         if (!labels.every((label) => label.isConnected)) return;
         const questions = Array.isArray(reply) ? reply.slice(0, 3).map(QuestionModal) : [];
@@ -85,8 +68,23 @@ export class UnbindQuestionView extends View {
       error: unread,
       failed: unread,
     });
-    buildUnbindConfirm("question");
+    buildUnbindConfirm("question", () => this.sendUnbind());
     return this;
+  }
+
+  /** The confirmed unbinding, with the answers' hashes for the two questions shown. */
+  private sendUnbind(): void {
+    const [first, second] = ANSWERS.map((field) => passwordHash(fieldValue(inputOf(field))));
+    const { uid, token } = state.userInfo;
+    const record = post("UnbindQuestionModal", {
+      Token: token,
+      UId: uid,
+      QuestionAnswer: [
+        { QuestionId: state.questionId0, Answer: first ?? "" },
+        { QuestionId: state.questionId1, Answer: second ?? "" },
+      ],
+    });
+    sendUnbind("question", record, this.navigate);
   }
 
   unBind(): void {
