@@ -2,6 +2,7 @@
 // comes down, an error reply shows the server's message, a transport failure the "timeout" text.
 
 import { kavSDK } from "../host/bridge";
+import { announceWait } from "../shell/announce";
 import { openExchange } from "../shell/form";
 import { text } from "../shell/texts";
 import { toast } from "../shell/toast";
@@ -104,7 +105,7 @@ const isObject = (reply: unknown): boolean =>
 
 /** Sends a record and hands its end to the flow, after lowering the indicator and applying the rules. */
 export function request(record: ServerRecord, flow: Flow): void {
-  const end = flow.background ? undefined : openExchange();
+  const end = flow.background ? undefined : announceWait(openExchange());
   if (!flow.noLoading) kavSDK.showLoading();
   void send(record)
     .then((outcome) => {

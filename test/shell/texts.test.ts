@@ -28,8 +28,8 @@ const SCRIPTS: Array<[index: number, script: RegExp]> = [
 ];
 
 describe("the text table", () => {
-  test("has 134 keys of 16 plain texts each", () => {
-    expect(keys).toHaveLength(134);
+  test("has 140 keys of 16 plain texts each", () => {
+    expect(keys).toHaveLength(140);
     for (const key of keys) {
       expect(row(key), key).toHaveLength(16);
       for (const text of row(key)) expect(text, key).toMatch(/^(?:\S(?:[^<>\n]*\S)?)?$/);

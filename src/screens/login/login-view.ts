@@ -99,6 +99,14 @@ export class LoginView extends View {
       if (event.target instanceof Element && event.target.closest("#login_btn_dropdown")) return;
       this.setMenuOpen(false);
     });
+    // Escape closes the drop-down and gives the focus back to its arrow.
+    document.addEventListener("keydown", (event) => {
+      const arrow = document.getElementById("login_btn_dropdown");
+      if (event.key !== "Escape" || !arrow || arrow.getAttribute("aria-expanded") !== "true") return;
+      event.preventDefault();
+      this.setMenuOpen(false);
+      arrow.focus();
+    });
   }
 
   render(): this {
@@ -106,6 +114,10 @@ export class LoginView extends View {
     titleContact.titleTamplateTitle = "";
     titleContact.titleTamplateBackHtml = "login_btn_back";
     buildTitle(part(page, "#login_nav_title", HTMLElement), { close: false });
+    // The title stays empty to the eye; assistive technology still hears which screen this is.
+    const heading = setText(document.createElement("span"), "login");
+    heading.className = "kav_sr_only";
+    part(page, ".kav_title_text", HTMLElement).append(heading);
 
     inputContact.inputTamplateSpanClass = "asterisk";
     inputContact.inputTamplateInputHtml = { kind: "password", placeholder: text("pwd") };
@@ -125,7 +137,10 @@ export class LoginView extends View {
     const name = part(this.el, "#" + USERNAME, HTMLInputElement);
     name.placeholder = text("account");
     name.setAttribute("aria-label", text("account"));
-    part(this.el, "#login_btn_dropdown", HTMLButtonElement).setAttribute("aria-label", text("account"));
+    part(this.el, "#login_btn_dropdown", HTMLButtonElement).setAttribute(
+      "aria-label",
+      text("saved_accounts"),
+    );
     setText(part(this.el, "#login_btn_login", HTMLElement), "login");
     setText(part(this.el, "#login_btn_register", HTMLElement), "register");
     setText(part(this.el, "#login_a_forgetPassword", HTMLElement), "forget_pwd");
