@@ -187,7 +187,8 @@ describe("the text table", () => {
       expect(limit("sended_code", index).length, `column ${index}`).toBeLessThan(21);
   });
 
-  test("every column keeps the one placeholder of the Google text", () => {
+  test("every column keeps the one placeholder of the Google text and of a saved account's remove mark", () => {
     for (const text of kavText.google_lost_tip) expect(text.split("%s")).toHaveLength(2);
+    for (const text of kavText.remove_saved) expect(text.split("{1}")).toHaveLength(2);
   });
 });
