@@ -228,7 +228,7 @@ describe("reach by keyboard", () => {
     const p = page.host.page;
     const focusedHeading = (): Promise<string | undefined> =>
       p.evaluate(() =>
-        document.activeElement?.tagName === "H1" ? (document.activeElement.textContent ?? "") : undefined,
+        document.activeElement?.tagName === "H1" ? document.activeElement.textContent : undefined,
       );
     expect(await focusedHeading()).toBe("Login");
     await tabTo(p, "login_btn_register");
