@@ -6,7 +6,7 @@ import { createCommands } from "./host/commands";
 import { CONSENT } from "./host/opt-in";
 import { shownWith } from "./host/state";
 import { exposeCommands, type EntryCommands } from "./host/guarded";
-import { bindWaits } from "./shell/announce";
+import { bindAnnouncements } from "./shell/announce";
 import { bindDialogs } from "./shell/dialog";
 import { bindEnterKeys, bindPageLinks, guardSending } from "./shell/form";
 import { bindInputFields } from "./shell/input-field";
@@ -50,7 +50,7 @@ export function startPage(parts: PageParts): void {
     bindInvalidMarks();
     bindEnterKeys(content);
     guardSending();
-    bindWaits();
+    bindAnnouncements(content);
     if (CONSENT) bindPageLinks(content);
     bindDialogs(router);
     bindToasts();

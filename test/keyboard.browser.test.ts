@@ -244,5 +244,15 @@ describe("reach by keyboard", () => {
     await p.keyboard.press("Enter");
     await expect.poll(() => p.evaluate(() => location.hash)).toBe("#show/login");
     expect(await focusedHeading()).toBe("Login");
+
+    // A dialog's button that changes the screen: the focus goes to the new heading, not the page body.
+    page.server.on("POST Login", { json: loginReply({ BindType: 0 }) });
+    await tabTo(p, "login_input_username");
+    await typeFields(p, ["alice1", "abc123"]);
+    await expect.poll(() => p.isVisible("#kav_modal_dialog")).toBe(true);
+    await tabTo(p, "login_modal_ok");
+    await p.keyboard.press("Enter");
+    await expect.poll(() => p.evaluate(() => location.hash)).toBe("#show/validatePassword");
+    await expect.poll(focusedHeading).toBe("Bind mobile phone number");
   });
 });

@@ -22,8 +22,12 @@ let pressed: Element | null = null;
 /** Waits open; the status speaks while any is. */
 let waits = 0;
 
-/** One capture listener for the page keeps the last button pressed, by the pointer, Enter or a click(). */
-export function bindWaits(): void {
+/**
+ * One capture listener for the page keeps the last button pressed, by the pointer, Enter or a click();
+ * and a dialog that closes with the control it was opened from gone (the screen changed under it)
+ * leaves the focus on the heading of the screen shown, not on the page body.
+ */
+export function bindAnnouncements(content: HTMLElement): void {
   document.addEventListener(
     "click",
     (event) => {
@@ -31,6 +35,13 @@ export function bindWaits(): void {
     },
     true,
   );
+  const layer = document.getElementById("kav_modal_dialog");
+  if (!layer) return;
+  new MutationObserver(() => {
+    const at = document.activeElement;
+    if (layer.hidden && (!at || at === document.body || layer.contains(at)))
+      content.querySelector("h1")?.focus();
+  }).observe(layer, { attributes: true, attributeFilter: ["hidden"] });
 }
 
 /**
