@@ -96,11 +96,28 @@ async function heard(tab: Page, role: string, name: string): Promise<Heard> {
 const status = (tab: Page): Promise<string> =>
   tab.$eval("#kav_status", (el) => `${el.getAttribute("role")}: ${el.textContent}`);
 
-/** A reply held back until `release` is called, so that a test can look while the request is open. */
-function held(then: Answer): { answer: Answer; release: () => void } {
+/**
+ * Answers `route` with `then` only once the test has looked: a press of `selector` sends the request,
+ * and while it is open the button of that name is busy and the status says the page is waiting; both
+ * end with the reply.
+ */
+async function busyWhileOpen(
+  page: ScreenPage,
+  route: string,
+  then: Answer,
+  selector: string,
+  [name, waiting]: [string, string],
+): Promise<void> {
+  const tab = page.host.page;
   let release = (): void => undefined;
   const until = new Promise<void>((done) => (release = done));
-  return { answer: { until, then }, release };
+  page.server.on(route, { until, then });
+  await tab.click(selector);
+  expect(await heard(tab, "button", name)).toMatchObject({ busy: true });
+  expect(await status(tab)).toBe(`status: ${waiting}`);
+  release();
+  await expect.poll(() => status(tab)).toBe("status: ");
+  expect(await heard(tab, "button", name)).toMatchObject({ busy: false });
 }
 
 describe.each(LANGUAGES)("in %s, what a screen reader is told", (_language, index) => {
@@ -122,21 +139,19 @@ describe.each(LANGUAGES)("in %s, what a screen reader is told", (_language, inde
     await heard(tab, "button", say("remove_saved").replace("{1}", "alice1"));
     await heard(tab, "button", "alice1");
 
-    const reply = held({ json: loginReply({ BindType: 0 }) });
-    page.server.on("POST Login", reply.answer);
     await tab.fill("#login_input_username", "alice1");
     await tab.fill("#login_btn_clearPassword1", "abc123");
-    await tab.click("#login_btn_login");
-    expect(await heard(tab, "button", say("login"))).toMatchObject({ busy: true });
-    expect(await status(tab)).toBe(`status: ${say("waiting")}`);
-    reply.release();
-    await expect.poll(() => status(tab)).toBe("status: ");
-    expect(await heard(tab, "button", say("login"))).toMatchObject({ busy: false });
+    await busyWhileOpen(page, "POST Login", { json: loginReply({ BindType: 0 }) }, "#login_btn_login", [
+      say("login"),
+      say("waiting"),
+    ]);
   });
 
   test("a registration: the screen's name, Back and Close, a failed check as its field's description until edited", async () => {
     page = await openScreen("showLoginView", ["0", "1", "device-1", "0", index, "", "0"]);
     const tab = page.host.page;
+    // No fade under way while axe measures the colours of the toast.
+    await tab.emulateMedia({ reducedMotion: "reduce" });
     await tab.click("#login_btn_register");
     expect(await tab.title()).toBe(say("register_phone"));
     expect(await heard(tab, "heading", say("register_phone"))).toMatchObject({ level: 1, focused: true });
@@ -151,6 +166,7 @@ describe.each(LANGUAGES)("in %s, what a screen reader is told", (_language, inde
       description: say("phone_error"),
     });
     expect((await page.host.toasts()).map((toast) => toast.text)).toContain(say("phone_error"));
+    expect(await findings(tab)).toEqual([]);
     await tab.keyboard.type("4");
     expect(await heard(tab, "textbox", phone)).toMatchObject({ invalid: false, description: "" });
   });
@@ -184,15 +200,13 @@ describe.each(LANGUAGES)("in %s, what a screen reader is told", (_language, inde
       invalid: true,
       description: say("imgCode_error"),
     });
-    const reply = held({ json: { Code: 10012, Message: "Wrong image code" } });
-    page.server.on("POST VerificationImage", reply.answer);
     await tab.fill("#kav_input_imgCode", "1234");
-    await tab.click("#kav_imgCode_ok");
-    expect(await heard(tab, "button", say("confirm"))).toMatchObject({ busy: true });
-    expect(await status(tab)).toBe(`status: ${say("waiting")}`);
-    reply.release();
-    await expect.poll(() => status(tab)).toBe("status: ");
+    const refusal = { json: { Code: 10012, Message: "Wrong image code" } };
+    await busyWhileOpen(page, "POST VerificationImage", refusal, "#kav_imgCode_ok", [
+      say("confirm"),
+      say("waiting"),
+    ]);
     // A refusal that names no field is a toast only: the field is not marked.
-    expect(await heard(tab, "textbox", say("imgCode_input"))).toMatchObject({ invalid: false, busy: false });
+    expect(await heard(tab, "textbox", say("imgCode_input"))).toMatchObject({ invalid: false });
   });
 });
