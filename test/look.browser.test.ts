@@ -125,36 +125,6 @@ function drawnOrder(tab: Page, selector: string): Promise<string> {
   }, selector);
 }
 
-describe.each(LANGUAGE_TAGS.map((tag, index) => [tag, index] as const))(
-  "in %s at 320 x 568",
-  (_tag, index) => {
-    let page: ScreenPage;
-    beforeAll(async () => {
-      page = await openInLanguage(index);
-      await page.host.page.setViewportSize({ width: 320, height: 568 });
-    });
-    afterAll(() => page.host.close());
-
-    test("every screen and the dialog it prepares fit, side by side and finger-sized", async () => {
-      const tab = page.host.page;
-      const found: string[] = [];
-      for (const screen of SCREENS) {
-        await showScreen(page, screen);
-        found.push(...(await problems(tab, "body")).map((line) => `${screen}: ${line}`));
-        for (const caption of laterCodeCaptions(index))
-          if (await setCodeCaption(tab, caption))
-            found.push(...(await problems(tab, "body")).map((line) => `${screen} (${caption}): ${line}`));
-        if (await setLayerShown(tab, true))
-          found.push(
-            ...(await problems(tab, "#kav_modal_dialog")).map((line) => `${screen} dialog: ${line}`),
-          );
-        await setLayerShown(tab, false);
-      }
-      expect(found).toEqual([]);
-    });
-  },
-);
-
 /**
  * Types into every field of the screen, as `fill` does, then reports each filled field's name that is
  * not drawn whole: a text past its own box, a letter cut by a box that clips, a name over the typed text.
@@ -200,29 +170,48 @@ function namesCut(tab: Page): Promise<string[]> {
   });
 }
 
-// German letters that reach below the line, Russian and Thai long names, Arabic tails.
-describe.each([
-  ["de", 11],
-  ["ru", 8],
-  ["th", 2],
-  ["ar", 14],
-] as const)("in %s at 320 x 568, a filled field", (_tag, index) => {
-  let page: ScreenPage;
-  beforeAll(async () => {
-    page = await openInLanguage(index);
-    await page.host.page.setViewportSize({ width: 320, height: 568 });
-  });
-  afterAll(() => page.host.close());
+describe.each(LANGUAGE_TAGS.map((tag, index) => [tag, index] as const))(
+  "in %s at 320 x 568",
+  (tag, index) => {
+    let page: ScreenPage;
+    beforeAll(async () => {
+      page = await openInLanguage(index);
+      await page.host.page.setViewportSize({ width: 320, height: 568 });
+    });
+    afterAll(() => page.host.close());
 
-  test("shows its whole name above the typed text, wrapped rather than cut", async () => {
-    const found: string[] = [];
-    for (const screen of SCREENS) {
-      await showScreen(page, screen);
-      found.push(...(await namesCut(page.host.page)).map((line) => `${screen}: ${line}`));
-    }
-    expect(found).toEqual([]);
-  });
-});
+    test("every screen and the dialog it prepares fit, side by side and finger-sized", async () => {
+      const tab = page.host.page;
+      const found: string[] = [];
+      for (const screen of SCREENS) {
+        await showScreen(page, screen);
+        found.push(...(await problems(tab, "body")).map((line) => `${screen}: ${line}`));
+        for (const caption of laterCodeCaptions(index))
+          if (await setCodeCaption(tab, caption))
+            found.push(...(await problems(tab, "body")).map((line) => `${screen} (${caption}): ${line}`));
+        if (await setLayerShown(tab, true))
+          found.push(
+            ...(await problems(tab, "#kav_modal_dialog")).map((line) => `${screen} dialog: ${line}`),
+          );
+        await setLayerShown(tab, false);
+      }
+      expect(found).toEqual([]);
+    });
+
+    // German letters that reach below the line, Russian and Thai long names, Arabic tails.
+    test.runIf(["de", "ru", "th", "ar"].includes(tag))(
+      "a filled field shows its whole name above the typed text, wrapped rather than cut",
+      async () => {
+        const found: string[] = [];
+        for (const screen of SCREENS) {
+          await showScreen(page, screen);
+          found.push(...(await namesCut(page.host.page)).map((line) => `${screen}: ${line}`));
+        }
+        expect(found).toEqual([]);
+      },
+    );
+  },
+);
 
 describe("touch areas", () => {
   test("the drop-down arrow, the saved names and their delete marks are at least 44 x 44", async () => {
