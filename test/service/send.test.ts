@@ -19,6 +19,8 @@ vi.mock("../../src/shell/toast", () => ({
 vi.mock("../../src/host/bridge", () => ({
   kavSDK: { showLoading: () => seen.push("showLoading"), hideLoading: () => seen.push("hideLoading") },
 }));
+// What a screen reader is told of the wait needs a page; here the exchange ends as it is.
+vi.mock("../../src/shell/announce", () => ({ announceWait: (end: () => void) => end }));
 
 afterEach(() => {
   seen.length = 0;
