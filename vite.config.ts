@@ -4,6 +4,7 @@ import { defineConfig } from "vite";
 import { optInDefines, optInSettings, optInStyle, optInTextsLeftOut } from "./scripts/opt-in.ts";
 import { kavPage } from "./scripts/page-plugin.ts";
 import { themeStyle } from "./scripts/theme.ts";
+import { UNSHOWN_TEXTS } from "./scripts/unshown-texts.ts";
 
 // KAV_FIXTURE builds the page with the extra screens the browser tests of the shared widgets use.
 const fixture = process.env.KAV_FIXTURE === "1";
@@ -38,7 +39,7 @@ export default defineConfig({
         resolve(root, "src/screens/recovery/recovery.css"),
       ],
       textTable: resolve(root, "src/shell/kav-text.json"),
-      textsLeftOut: optInTextsLeftOut(optIn),
+      textsLeftOut: [...optInTextsLeftOut(optIn), ...UNSHOWN_TEXTS],
       fileName: "kavUserManager.html",
       // KAV_THEME_* and KAV_LOGO: see docs/theming.md.
       extraStyle: optInStyle(optIn, resolve(root, "www/opt-in.css")) + themeStyle(process.env, root),

@@ -6,6 +6,7 @@ import { createCommands } from "./host/commands";
 import { CONSENT } from "./host/opt-in";
 import { shownWith } from "./host/state";
 import { exposeCommands, type EntryCommands } from "./host/guarded";
+import { bindAnnouncements } from "./shell/announce";
 import { bindDialogs, hideDialog } from "./shell/dialog";
 import { bindEnterKeys, bindPageLinks } from "./shell/form";
 import { guardSending, onFreshStart, startAfresh } from "./service/exchange";
@@ -51,6 +52,7 @@ export function startPage(parts: PageParts): void {
     bindInvalidMarks();
     bindEnterKeys(content);
     guardSending();
+    bindAnnouncements(content);
     if (CONSENT) bindPageLinks(content);
     bindDialogs();
     onFreshStart(hideDialog);

@@ -1,10 +1,11 @@
 // The page with a keyboard only: Tab, Enter and Space take a player through the login and a binding to
-// their requests, and a dialog gives the focus back to the control that had it when it closes.
+// their requests, and a dialog gives the focus back to the control that had it when it closes; the
+// image check's picture, the saved accounts and each new screen are reached by keyboard too.
 
 import { afterEach, describe, expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import { DEFAULT_HOST } from "./support/host";
-import { loginReply, md5, openLogin, sign } from "./support/login";
+import { loginReply, md5, openLogin, savedList, sign } from "./support/login";
 import { openForgetPassword, okReply } from "./support/recovery";
 import { DEVICE, THIRD, VISITOR, answered, openBinding, plainSign } from "./support/registration";
 import type { ScreenPage } from "./support/screens";
@@ -163,5 +164,95 @@ describe("the focus when a dialog closes", () => {
     await p.keyboard.press("Space");
     expect(await p.isVisible("#kav_modal_dialog")).toBe(false);
     expect(await focusedId(p)).toBe("unbindPhone_btn_getIdentifyCode");
+  });
+});
+
+describe("reach by keyboard", () => {
+  test("the image check: Tab reaches the picture, Enter on it brings a new one, Enter in the code's field confirms", async () => {
+    page = await openUserCenter(
+      { username: "alice1", userType: 1, bindType: 1 },
+      {
+        routes: (server) =>
+          server
+            .on("GET VerificationImage", { json: { Code: 0, Message: "iVBORw0KGgo=" } })
+            .on("POST VerificationImage", { json: { Code: 10012, Message: "Wrong image code" } }),
+      },
+    );
+    const p = page.host.page;
+    await arrive(page, "#userCenter_to_bind_phone", "unbindPhone");
+    await tabTo(p, "unbindPhone_btn_getIdentifyCode");
+    await p.keyboard.press("Enter");
+    await expect.poll(() => p.isVisible("#kav_modal_dialog")).toBe(true);
+    await expect.poll(() => page.server.lines()).toEqual([`GET ${API_ROOT}VerificationImage/device-1`]);
+    await tabTo(p, "kav_imgCode_new");
+    await p.keyboard.press("Enter");
+    await expect.poll(() => page.server.lines()).toHaveLength(2);
+    await p.keyboard.press("Space");
+    await expect.poll(() => page.server.lines()).toHaveLength(3);
+    expect(new Set(page.server.lines())).toEqual(new Set([`GET ${API_ROOT}VerificationImage/device-1`]));
+    await tabTo(p, "kav_input_imgCode");
+    await p.keyboard.type("1234");
+    await p.keyboard.press("Enter");
+    await expect
+      .poll(() => page.server.lines().at(-2))
+      .toBe(
+        `POST ${API_ROOT}VerificationImage?language=1 ${JSON.stringify({ Id: "device-1", Code: "1234" })}`,
+      );
+    expect(await p.isVisible("#kav_modal_dialog")).toBe(true);
+  });
+
+  test("the saved accounts: Enter opens the list, Tab reaches a name and its remove mark, Escape closes it", async () => {
+    page = await openLogin({ host: { savedAccounts: savedList(["alice1", "", 1], ["bob222", "", 1]) } });
+    const p = page.host.page;
+    await tabTo(p, "login_btn_dropdown");
+    await p.keyboard.press("Enter");
+    expect(await p.isVisible("#login_ul_username")).toBe(true);
+    await p.keyboard.press("Tab");
+    expect(await focusedId(p)).toBe("login_btn_selectUser0");
+    await p.keyboard.press("Tab");
+    expect(await p.evaluate(() => document.activeElement?.getAttribute("aria-label"))).toBe("Remove alice1");
+    await p.keyboard.press("Escape");
+    expect(await p.isVisible("#login_ul_username")).toBe(false);
+    expect(await focusedId(p)).toBe("login_btn_dropdown");
+    expect(await p.getAttribute("#login_btn_dropdown", "aria-expanded")).toBe("false");
+    // Opened again, a name picked by Enter fills the field and closes the list.
+    await p.keyboard.press("Enter");
+    await tabTo(p, "login_btn_selectUser1");
+    await p.keyboard.press("Enter");
+    expect(await p.inputValue("#login_input_username")).toBe("bob222");
+    expect(await p.isVisible("#login_ul_username")).toBe(false);
+  });
+
+  test("a change of screen puts the focus on the new screen's heading, between Back and Close", async () => {
+    page = await openLogin();
+    const p = page.host.page;
+    const focusedHeading = (): Promise<string | undefined> =>
+      p.evaluate(() =>
+        document.activeElement?.tagName === "H1" ? document.activeElement.textContent : undefined,
+      );
+    expect(await focusedHeading()).toBe("Login");
+    await tabTo(p, "login_btn_register");
+    await p.keyboard.press("Enter");
+    await expect.poll(() => p.evaluate(() => location.hash)).toBe("#show/registerByPhone");
+    expect(await focusedHeading()).toBe("Mobile phone registration");
+    expect(await p.title()).toBe("Mobile phone registration");
+    // The heading stands between Back and Close, as they are drawn.
+    await p.keyboard.press("Tab");
+    expect(await p.evaluate(() => document.activeElement?.className)).toBe("kav_title_close");
+    await p.keyboard.press("Shift+Tab");
+    expect(await focusedId(p)).toBe("registerByPhone_btn_back");
+    await p.keyboard.press("Enter");
+    await expect.poll(() => p.evaluate(() => location.hash)).toBe("#show/login");
+    expect(await focusedHeading()).toBe("Login");
+
+    // A dialog's button that changes the screen: the focus goes to the new heading, not the page body.
+    page.server.on("POST Login", { json: loginReply({ BindType: 0 }) });
+    await tabTo(p, "login_input_username");
+    await typeFields(p, ["alice1", "abc123"]);
+    await expect.poll(() => p.isVisible("#kav_modal_dialog")).toBe(true);
+    await tabTo(p, "login_modal_ok");
+    await p.keyboard.press("Enter");
+    await expect.poll(() => p.evaluate(() => location.hash)).toBe("#show/validatePassword");
+    await expect.poll(focusedHeading).toBe("Bind mobile phone number");
   });
 });

@@ -125,9 +125,54 @@ function drawnOrder(tab: Page, selector: string): Promise<string> {
   }, selector);
 }
 
+/**
+ * Types into every field of the screen, as `fill` does, then reports each filled field's name that is
+ * not drawn whole: a text past its own box, a letter cut by a box that clips, a name over the typed text.
+ */
+function namesCut(tab: Page): Promise<string[]> {
+  return tab.evaluate(() => {
+    const found: string[] = [];
+    const within = (sign: DOMRect, box: DOMRect): boolean =>
+      sign.top >= box.top - 0.5 &&
+      sign.bottom <= box.bottom + 0.5 &&
+      sign.left >= box.left - 0.5 &&
+      sign.right <= box.right + 0.5;
+    for (const input of document.querySelectorAll<HTMLInputElement>("#kav_content .kav_input_field")) {
+      const name = input.parentElement?.querySelector<HTMLElement>(".kav_input_name");
+      if (!name || input.getClientRects().length === 0) continue;
+      input.value = input.inputMode === "numeric" ? "139" : "Wg";
+      input.dispatchEvent(new Event("input", { bubbles: true }));
+      const label = `#${input.id} "${name.textContent}"`;
+      if (name.getClientRects().length === 0) {
+        found.push(`no name shown: ${label}`);
+        continue;
+      }
+      if (name.scrollWidth > name.clientWidth + 1 || name.scrollHeight > name.clientHeight + 1)
+        found.push(`name overflows: ${label}`);
+      const clipping: HTMLElement[] = [];
+      for (let el: HTMLElement | null = name; el && el !== document.body; el = el.parentElement)
+        if (getComputedStyle(el).overflow !== "visible") clipping.push(el);
+      const range = document.createRange();
+      const text = name.firstChild;
+      let cut = "";
+      for (let i = 0; text && i < (text.nodeValue ?? "").length; i++) {
+        range.setStart(text, i);
+        range.setEnd(text, i + 1);
+        const sign = range.getBoundingClientRect();
+        if (sign.width > 0 && !clipping.every((el) => within(sign, el.getBoundingClientRect())))
+          cut += text.nodeValue?.[i] ?? "";
+      }
+      if (cut) found.push(`letters cut: "${cut}" in ${label}`);
+      if (name.getBoundingClientRect().bottom > input.getBoundingClientRect().top + 1)
+        found.push(`name over the typed text: ${label}`);
+    }
+    return found;
+  });
+}
+
 describe.each(LANGUAGE_TAGS.map((tag, index) => [tag, index] as const))(
   "in %s at 320 x 568",
-  (_tag, index) => {
+  (tag, index) => {
     let page: ScreenPage;
     beforeAll(async () => {
       page = await openInLanguage(index);
@@ -152,6 +197,19 @@ describe.each(LANGUAGE_TAGS.map((tag, index) => [tag, index] as const))(
       }
       expect(found).toEqual([]);
     });
+
+    // German letters that reach below the line, Russian and Thai long names, Arabic tails.
+    test.runIf(["de", "ru", "th", "ar"].includes(tag))(
+      "a filled field shows its whole name above the typed text, wrapped rather than cut",
+      async () => {
+        const found: string[] = [];
+        for (const screen of SCREENS) {
+          await showScreen(page, screen);
+          found.push(...(await namesCut(page.host.page)).map((line) => `${screen}: ${line}`));
+        }
+        expect(found).toEqual([]);
+      },
+    );
   },
 );
 

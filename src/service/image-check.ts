@@ -18,6 +18,8 @@ export type ImgCodeTag = "3" | "4" | "5" | "6";
 
 const INPUT = "kav_input_imgCode";
 const PICTURE = "kav_img_imgCode";
+/** The button the picture is drawn in: a press, a tap or the keyboard, brings another picture. */
+const RENEW = "kav_imgCode_new";
 const NO_CHECK = 10000;
 
 /**
@@ -46,7 +48,9 @@ function imgCodeBody(): DocumentFragment {
   const input = part(body, "#" + INPUT, HTMLInputElement);
   input.placeholder = text("imgCode_input");
   input.setAttribute("aria-label", input.placeholder);
+  input.enterKeyHint = "go";
   part(body, "#" + PICTURE, HTMLImageElement).alt = text("imgCode_picture");
+  part(body, "#" + RENEW, HTMLButtonElement).setAttribute("aria-label", text("imgCode_new"));
   setText(part(body, "#kav_imgCode_hint", HTMLElement), "imgCode_refresh");
   return body;
 }
@@ -64,9 +68,17 @@ export function buildImgCodeDialog(tag: ImgCodeTag, go: () => void): void {
   });
   if (pictureTapBound) return;
   pictureTapBound = true;
-  // On the layer, which outlives every dialog built into it: a tap on the picture asks for another.
-  document.getElementById("kav_modal_dialog")?.addEventListener("click", (event) => {
-    if (event.target instanceof Element && event.target.id === PICTURE) getImgCode();
+  // On the layer, which outlives every dialog built into it: a press of the picture asks for another,
+  // and Enter in the code's field confirms, as on every other form.
+  const layer = document.getElementById("kav_modal_dialog");
+  layer?.addEventListener("click", (event) => {
+    if (event.target instanceof Element && event.target.closest("#" + RENEW)) getImgCode();
+  });
+  layer?.addEventListener("keydown", (event) => {
+    if (event.key !== "Enter" || event.isComposing || !(event.target instanceof Element)) return;
+    if (event.target.id !== INPUT) return;
+    event.preventDefault();
+    document.getElementById("kav_imgCode_ok")?.click();
   });
 }
 

@@ -3,6 +3,7 @@
 // text and any other failure the network-error text.
 
 import { kavSDK } from "../host/bridge";
+import { announceWait } from "../shell/announce";
 import { text } from "../shell/texts";
 import { toast } from "../shell/toast";
 import { openExchange } from "./exchange";
@@ -131,7 +132,14 @@ export function request(record: ServerRecord, flow: Flow): void {
 
 function exchange(record: ServerRecord, flow: Flow, kind: Kind): void {
   const held = kind === "press" || kind === "quiet" || kind === "login";
-  const open = openExchange({ holds: held, ended: () => flow.ended?.() });
+  const announced = held ? announceWait() : undefined;
+  const open = openExchange({
+    holds: held,
+    ended: () => {
+      announced?.();
+      flow.ended?.();
+    },
+  });
   const rules = kind !== "read";
   void send(record, open.signal)
     .then((outcome) => {

@@ -1,18 +1,40 @@
-// A failed check's mark on its field: the focus, aria-invalid and the error style, until the player
-// edits the field.
+// A failed check's mark on its field: the focus, aria-invalid, the check's message as the field's
+// description and the error style, until the player edits the field. A server refusal that names no
+// field is no check of a field: it stays a toast.
 
-import { text, type TextKey } from "./texts";
+import { setPlainText, text, type TextKey } from "./texts";
 import { toast } from "./toast";
+
+/** The id of the element that holds the message of the check a field failed. */
+const noteId = (input: HTMLInputElement): string => input.id + "_error";
+
+/** A field's aria-describedby with `id` put in or taken out; the ids it had stay. */
+function describedBy(input: HTMLInputElement, id: string, on: boolean): void {
+  const ids = (input.getAttribute("aria-describedby") ?? "").split(" ").filter((one) => one && one !== id);
+  if (on) ids.push(id);
+  if (ids.length) input.setAttribute("aria-describedby", ids.join(" "));
+  else input.removeAttribute("aria-describedby");
+}
 
 /**
  * Marks the field a failed check is about: it takes the focus and is invalid, to assistive technology
- * and to the eye, until the player edits it.
+ * and to the eye, until the player edits it; the check's message, when there is one, describes it.
  */
-export function markInvalid(id: string): void {
+export function markInvalid(id: string, message = ""): void {
   const input = document.getElementById(id);
   if (!(input instanceof HTMLInputElement)) return;
   input.setAttribute("aria-invalid", "true");
   (input.closest(".kav_input, .kav_field") ?? input).classList.add("kav_invalid");
+  document.getElementById(noteId(input))?.remove();
+  if (message && input.parentElement) {
+    // Out of the flow, at the end of the field's row: the toast is what the eye reads.
+    const note = setPlainText(document.createElement("span"), message);
+    note.id = noteId(input);
+    note.className = "kav_sr_only";
+    input.parentElement.append(note);
+    describedBy(input, note.id, true);
+    input.setAttribute("aria-errormessage", note.id);
+  }
   input.focus();
 }
 
@@ -20,6 +42,9 @@ export function markInvalid(id: string): void {
 export function unmarkInvalid(input: HTMLInputElement): void {
   input.removeAttribute("aria-invalid");
   (input.closest(".kav_input, .kav_field") ?? input).classList.remove("kav_invalid");
+  document.getElementById(noteId(input))?.remove();
+  describedBy(input, noteId(input), false);
+  input.removeAttribute("aria-errormessage");
 }
 
 /**
@@ -33,9 +58,10 @@ export function bindInvalidMarks(): void {
   });
 }
 
-/** The toast of a failed check, and the mark on its field. */
+/** The toast of a failed check, and the mark on its field with the same message. */
 export function failField(id: string, key: TextKey): false {
-  toast.error(text(key));
-  markInvalid(id);
+  const message = text(key);
+  toast.error(message);
+  markInvalid(id, message);
   return false;
 }

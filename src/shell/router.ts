@@ -1,6 +1,7 @@
 // The screen router: one screen at a time in the content area, each built on first use and kept for
 // the life of the page, with the page address's fragment ("show/<name>") as the navigation history.
 
+import { nameScreen } from "./announce";
 import { resetRollBack } from "./input-rules";
 import { replaceChildren } from "./replace-children";
 import type { View } from "./view";
@@ -105,5 +106,6 @@ export class AppRouter {
     }
     this.drawnStamp = this.drawnWith();
     view.show();
+    nameScreen(this.content);
   }
 }

@@ -5,7 +5,7 @@ import { kavSDK } from "../host/bridge";
 import { state } from "../host/state";
 import type { AppRouter } from "./router";
 import { cloneTemplate, part } from "./templates";
-import { setPlainText } from "./texts";
+import { setPlainText, text } from "./texts";
 import { replaceChildren } from "./replace-children";
 
 /** Shared by all screens; setting it changes only the fields named. */
@@ -24,6 +24,9 @@ export function buildTitle(slot: Element, options: TitleOptions = {}): void {
   const bar = cloneTemplate("kav_titleTamplate");
   setPlainText(part(bar, ".kav_title_text", HTMLElement), titleContact.titleTamplateTitle);
   const back = part(bar, ".kav_title_back", HTMLButtonElement);
+  // The signs "<" and "×" say nothing to a screen reader: each button is named by what it does.
+  back.setAttribute("aria-label", text("back"));
+  part(bar, ".kav_title_close", HTMLButtonElement).setAttribute("aria-label", text("close"));
   const mode = titleContact.titleTamplateBackHtml;
   if (mode === "hidden") back.hidden = true;
   else if (mode) back.id = mode;

@@ -19,7 +19,7 @@ export function fieldValue(id: string): string {
 export function input_be_null(id: string): boolean {
   if (fieldValue(id) !== "") return true;
   if (Number(state.phoneRegisterSwitch) === 0) toast.error(text("input_null"));
-  markInvalid(id);
+  markInvalid(id, text("input_null"));
   return false;
 }
 

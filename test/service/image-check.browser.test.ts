@@ -129,10 +129,10 @@ describe("the image-check dialog", () => {
       const named = await host.page.$eval("#kav_modal_body", (body) => {
         const field = body.querySelector("input");
         const image = body.querySelector("img");
-        const described = document.getElementById(image?.getAttribute("aria-describedby") ?? "");
-        return [field?.placeholder, field?.getAttribute("aria-label"), image?.alt, described?.textContent];
+        return [field?.placeholder, field?.getAttribute("aria-label"), image?.alt];
       });
-      expect(named).toEqual([input, input, alt, hint]);
+      expect(named).toEqual([input, input, alt]);
+      expect(await textOf(host, "#kav_imgCode_hint")).toBe(hint);
       expect(await host.page.isVisible("#kav_imgCode_hint")).toBe(true);
     },
   );

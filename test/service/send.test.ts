@@ -19,6 +19,8 @@ vi.mock("../../src/shell/toast", () => ({
 vi.mock("../../src/host/bridge", () => ({
   kavSDK: { showLoading: () => seen.push("showLoading"), hideLoading: () => seen.push("hideLoading") },
 }));
+// What a screen reader is told of the wait needs a page; here there is nothing to take down.
+vi.mock("../../src/shell/announce", () => ({ announceWait: () => () => undefined }));
 
 afterEach(() => {
   seen.length = 0;

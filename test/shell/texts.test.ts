@@ -28,8 +28,8 @@ const SCRIPTS: Array<[index: number, script: RegExp]> = [
 ];
 
 describe("the text table", () => {
-  test("has 134 keys of 16 plain texts each", () => {
-    expect(keys).toHaveLength(134);
+  test("has 140 keys of 16 plain texts each", () => {
+    expect(keys).toHaveLength(140);
     for (const key of keys) {
       expect(row(key), key).toHaveLength(16);
       for (const text of row(key)) expect(text, key).toMatch(/^(?:\S(?:[^<>\n]*\S)?)?$/);
@@ -193,7 +193,8 @@ describe("the text table", () => {
       expect(limit("sended_code", index).length, `column ${index}`).toBeLessThan(21);
   });
 
-  test("every column keeps the one placeholder of the Google text", () => {
+  test("every column keeps the one placeholder of the Google text and of a saved account's remove mark", () => {
     for (const text of kavText.google_lost_tip) expect(text.split("%s")).toHaveLength(2);
+    for (const text of kavText.remove_saved) expect(text.split("{1}")).toHaveLength(2);
   });
 });

@@ -110,6 +110,14 @@ export class LoginView extends View {
       this.setMenuOpen(false);
       if (this.listAskedIn !== showingNow()) this.askSavedList();
     });
+    // Escape closes the drop-down and gives the focus back to its arrow.
+    document.addEventListener("keydown", (event) => {
+      const arrow = document.getElementById("login_btn_dropdown");
+      if (event.key !== "Escape" || !arrow || arrow.getAttribute("aria-expanded") !== "true") return;
+      event.preventDefault();
+      this.setMenuOpen(false);
+      arrow.focus();
+    });
   }
 
   private askSavedList(): void {
@@ -122,6 +130,10 @@ export class LoginView extends View {
     titleContact.titleTamplateTitle = "";
     titleContact.titleTamplateBackHtml = "login_btn_back";
     buildTitle(part(page, "#login_nav_title", HTMLElement), { close: false });
+    // The title stays empty to the eye; assistive technology still hears which screen this is.
+    const heading = setText(document.createElement("span"), "login");
+    heading.className = "kav_sr_only";
+    part(page, ".kav_title_text", HTMLElement).append(heading);
 
     inputContact.inputTamplateSpanClass = "asterisk";
     inputContact.inputTamplateInputHtml = { kind: "password", placeholder: text("pwd") };
@@ -141,7 +153,10 @@ export class LoginView extends View {
     const name = part(this.el, "#" + USERNAME, HTMLInputElement);
     name.placeholder = text("account");
     name.setAttribute("aria-label", text("account"));
-    part(this.el, "#login_btn_dropdown", HTMLButtonElement).setAttribute("aria-label", text("account"));
+    part(this.el, "#login_btn_dropdown", HTMLButtonElement).setAttribute(
+      "aria-label",
+      text("saved_accounts"),
+    );
     setText(part(this.el, "#login_btn_login", HTMLElement), "login");
     setText(part(this.el, "#login_btn_register", HTMLElement), "register");
     setText(part(this.el, "#login_a_forgetPassword", HTMLElement), "forget_pwd");

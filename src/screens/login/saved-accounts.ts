@@ -71,7 +71,10 @@ function row(account: SavedAccount, index: number): HTMLLIElement {
   remove.className = "kav_delete_user";
   remove.value = shown;
   remove.textContent = "×";
-  remove.setAttribute("aria-label", "× " + shown);
+  remove.setAttribute(
+    "aria-label",
+    text("remove_saved").replace("{1}", () => shown),
+  );
   item.append(icon, name, remove);
   return item;
 }
