@@ -65,6 +65,8 @@ declare global {
     __kavAllCalls: BridgeCall[];
     __kavHost: HostConfig;
     __kavSettle: () => Promise<void>;
+    /** The text of every toast shown since the page loaded, faded ones too. */
+    __kavToastsSeen: string[];
   }
 }
 
@@ -113,8 +115,15 @@ function nativeSide(config: HostConfig): void {
       answer(path, args);
     });
   };
+  const toastsSeen: string[] = [];
+  window.__kavToastsSeen = toastsSeen;
   new MutationObserver((records) => {
-    for (const record of records) record.addedNodes.forEach(seen);
+    for (const record of records)
+      record.addedNodes.forEach((node) => {
+        seen(node);
+        if (node instanceof HTMLElement && node.classList.contains("kav_toast"))
+          toastsSeen.push(node.textContent);
+      });
   }).observe(document, { childList: true, subtree: true });
   window.__kavSettle = () =>
     new Promise((done) => {
@@ -199,6 +208,11 @@ export class TestHost {
     return this.page.$$eval(".kav_toast", (els) =>
       els.map((el) => ({ role: el.getAttribute("role"), text: el.textContent })),
     );
+  }
+
+  /** Texts of every toast shown since the page loaded, oldest first, also those that have faded. */
+  toastsSeen(): Promise<string[]> {
+    return this.page.evaluate(() => window.__kavToastsSeen.slice());
   }
 
   /** Stops the fake clock where it is, so that only page.clock.runFor and fastForward move it. */

@@ -163,7 +163,8 @@ describe("each job's request and reply steps", () => {
           CheckActive: false,
         }),
       );
-    expect(await toastTexts(page.host)).toContain("Registered successfully");
+    // The toast may have faded by the time the login has gone out on a busy machine.
+    expect(await page.host.toastsSeen()).toContain("Registered successfully");
   });
 
   test("registration with the switch 0 carries the true name and ID number", async () => {
