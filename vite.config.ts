@@ -2,6 +2,7 @@ import { resolve } from "node:path";
 import browserslistToEsbuild from "browserslist-to-esbuild";
 import { defineConfig } from "vite";
 import { optInDefines, optInSettings, optInStyle, optInTextsLeftOut } from "./scripts/opt-in.ts";
+import { PAGE_BUDGET } from "./scripts/budget.ts";
 import { kavPage } from "./scripts/page-plugin.ts";
 import { themeStyle } from "./scripts/theme.ts";
 
@@ -40,6 +41,8 @@ export default defineConfig({
       fileName: "kavUserManager.html",
       // KAV_THEME_* and KAV_LOGO: see the README's "Theming".
       extraStyle: optInStyle(optIn, resolve(root, "www/opt-in.css")) + themeStyle(process.env, root),
+      // The test fixture's page is no page a game ships.
+      budget: fixture ? undefined : PAGE_BUDGET,
     }),
   ],
   build: {
@@ -50,6 +53,8 @@ export default defineConfig({
     target: browserslistToEsbuild(),
     minify: true,
     cssCodeSplit: false,
+    // The page prints its size against its budget (gzip -9), the one size figure of a build.
+    reportCompressedSize: false,
     lib: {
       entry: resolve(root, fixture ? "test/support/fixture/main.ts" : "src/main.ts"),
       formats: ["iife"],
