@@ -55,6 +55,8 @@ export default defineConfig({
     // minifier; ES2018 is what the floor's engines run, and no Safari 10 workarounds are needed.
     minify: "terser",
     terserOptions: { ecma: 2018, safari10: false, compress: { passes: 3 } },
+    // Terser takes most of a build's time, as expected: no warning about it.
+    rolldownOptions: { checks: { bundlerTimings: false } },
     cssCodeSplit: false,
     // The page prints its size against its budget (gzip -9), the one size figure of a build.
     reportCompressedSize: false,

@@ -1,19 +1,17 @@
 // The size budgets: each built page, gzipped, within its own. The account page must stay within 48 KB
-// with every language and screen in, both as `npm run build` makes it and with every store setting on
-// (consent, links, account deletion, age notice), the largest page a game team can build; that one is
-// built here, into dist-optin/, where the browser tests also load it.
+// with every language and screen in, both as `npm run build` makes it and with every store setting on,
+// the largest page a game team can build (built here, where the browser tests also load it).
 
 import { readFileSync } from "node:fs";
-import { build } from "vite";
-import { OPT_IN } from "../test/support/build-fixture.ts";
+import { relative } from "node:path";
 import { HOST_CHECK_BUDGET, PAGE_BUDGET, budgetLine, gzippedSize } from "./budget.ts";
+import { buildEveryStoreSetting } from "./every-setting.ts";
 
-Object.assign(process.env, OPT_IN);
-await build({ logLevel: "warn", build: { outDir: "dist-optin" } });
+const everySetting = relative(process.cwd(), await buildEveryStoreSetting());
 
 const PAGES: Array<[file: string, budget: number]> = [
   ["dist/kavUserManager.html", PAGE_BUDGET],
-  ["dist-optin/kavUserManager.html", PAGE_BUDGET],
+  [everySetting, PAGE_BUDGET],
   ["dist/kavHostCheck.html", HOST_CHECK_BUDGET],
 ];
 
