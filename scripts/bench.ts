@@ -363,52 +363,40 @@ const everySetting = gzippedSize(readFileSync(everySettingPath));
 const texts = gzippedSize(shippedTable);
 
 type Row = [figure: string, floor: string, measured: string, ratio: string, goal: string];
+/** A figure against its floor: both, their ratio and the goal. */
+const against = (
+  figure: string,
+  floor: string,
+  base: number,
+  value: number,
+  goal: string,
+  show = ms,
+): Row => [figure, `${floor} ${show(base)}`.trim(), show(value), times(value, base), goal];
+/** A first screen against the static floor: to the end of its show command, then main-thread time. */
+const loadRows = (kind: string, floor: LoadCost, load: LoadCost, goal: string): Row[] => [
+  against(`first screen ${kind}, to its end`, "static floor", floor.wall, load.wall, goal),
+  against("  main-thread time", "", floor.task, load.task, ""),
+];
 const rows: Row[] = [
   ["figure", "floor", "measured", "ratio", "goal"],
-  [
-    "first screen cold, to its end",
-    `static floor ${ms(coldFloor.wall)}`,
-    ms(coldPage.wall),
-    times(coldPage.wall, coldFloor.wall),
-    "at most 1.3 x",
-  ],
-  ["  main-thread time", ms(coldFloor.task), ms(coldPage.task), times(coldPage.task, coldFloor.task), ""],
-  [
-    "first screen warm, to its end",
-    `static floor ${ms(warmFloor.wall)}`,
-    ms(warmPage.wall),
-    times(warmPage.wall, warmFloor.wall),
-    "at most 1.15 x",
-  ],
-  ["  main-thread time", ms(warmFloor.task), ms(warmPage.task), times(warmPage.task, warmFloor.task), ""],
-  [
+  ...loadRows("cold", coldFloor, coldPage, "at most 1.3 x"),
+  ...loadRows("warm", warmFloor, warmPage, "at most 1.15 x"),
+  against(
     "screen change, synchronous",
-    `drawn clone ${ms(frames.drawnClone.sync)}`,
-    ms(frames.change.sync),
-    times(frames.change.sync, frames.drawnClone.sync),
+    "drawn clone",
+    frames.drawnClone.sync,
+    frames.change.sync,
     "at most 4 x",
-  ],
-  [
+  ),
+  against(
     "screen change, whole frame",
-    `drawn clone ${ms(wholeFrame("drawnClone"))}`,
-    ms(wholeFrame("change")),
-    times(wholeFrame("change"), wholeFrame("drawnClone")),
+    "drawn clone",
+    wholeFrame("drawnClone"),
+    wholeFrame("change"),
     "at most 1.3 x",
-  ],
-  [
-    "every store setting on, gzip -9",
-    `budget ${kb(PAGE_BUDGET)}`,
-    kb(everySetting),
-    times(everySetting, PAGE_BUDGET),
-    `at most ${kb(PAGE_BUDGET)}`,
-  ],
-  [
-    "default page, gzip -9",
-    `budget ${kb(PAGE_BUDGET)}`,
-    kb(total),
-    times(total, PAGE_BUDGET),
-    `at most ${kb(DEFAULT_PAGE_GOAL)}`,
-  ],
+  ),
+  against("every store setting on, gzip -9", "budget", PAGE_BUDGET, everySetting, "at most 48.0 KB", kb),
+  against("default page, gzip -9", "budget", PAGE_BUDGET, total, `at most ${kb(DEFAULT_PAGE_GOAL)}`, kb),
   [
     `growth over ${MEMORY_CHANGES} changes`,
     "none",
