@@ -9,6 +9,8 @@ export default defineConfig({
           include: ["test/**/*.test.ts"],
           exclude: ["test/**/*.browser.test.ts", "test/**/*.webkit.test.ts"],
           environment: "node",
+          // A few run the floor check or a build in a process of their own, seconds on a busy machine.
+          testTimeout: 60000,
         },
       },
       {
