@@ -2,9 +2,9 @@ import { resolve } from "node:path";
 import browserslistToEsbuild from "browserslist-to-esbuild";
 import { defineConfig } from "vite";
 import { optInDefines, optInSettings, optInStyle, optInTextsLeftOut } from "./scripts/opt-in.ts";
+import { PAGE_BUDGET } from "./scripts/budget.ts";
 import { kavPage } from "./scripts/page-plugin.ts";
 import { themeStyle } from "./scripts/theme.ts";
-import { UNSHOWN_TEXTS } from "./scripts/unshown-texts.ts";
 
 // KAV_FIXTURE builds the page with the extra screens the browser tests of the shared widgets use.
 const fixture = process.env.KAV_FIXTURE === "1";
@@ -39,10 +39,12 @@ export default defineConfig({
         resolve(root, "src/screens/recovery/recovery.css"),
       ],
       textTable: resolve(root, "src/shell/kav-text.json"),
-      textsLeftOut: [...optInTextsLeftOut(optIn), ...UNSHOWN_TEXTS],
+      textsLeftOut: optInTextsLeftOut(optIn),
       fileName: "kavUserManager.html",
       // KAV_THEME_* and KAV_LOGO: see docs/theming.md.
       extraStyle: optInStyle(optIn, resolve(root, "www/opt-in.css")) + themeStyle(process.env, root),
+      // The test fixture's page is no page a game ships.
+      budget: fixture ? undefined : PAGE_BUDGET,
     }),
   ],
   build: {
@@ -51,8 +53,15 @@ export default defineConfig({
     // The web views of the hosts, from package.json's browserslist (Chromium 69, iOS 13): the bundler
     // lowers newer syntax (?., ??, class fields) to what they run.
     target: browserslistToEsbuild(),
-    minify: true,
+    // Terser with three passes packs the script about 200 bytes (gzipped) smaller than the default
+    // minifier; ES2018 is what the floor's engines run, and no Safari 10 workarounds are needed.
+    minify: "terser",
+    terserOptions: { ecma: 2018, safari10: false, compress: { passes: 3 } },
+    // Terser takes most of a build's time, as expected: no warning about it.
+    rolldownOptions: { checks: { bundlerTimings: false } },
     cssCodeSplit: false,
+    // The page prints its size against its budget (gzip -9), the one size figure of a build.
+    reportCompressedSize: false,
     lib: {
       entry: resolve(root, fixture ? "test/support/fixture/main.ts" : "src/main.ts"),
       formats: ["iife"],

@@ -3,6 +3,7 @@
 
 import { resolve } from "node:path";
 import { defineConfig } from "vite";
+import { HOST_CHECK_BUDGET } from "./scripts/budget.ts";
 import { kavPage } from "./scripts/page-plugin.ts";
 import pageConfig from "./vite.config.ts";
 
@@ -14,6 +15,7 @@ export default defineConfig({
       skeleton: resolve(root, "www/kavHostCheck.html"),
       templateDirs: [],
       fileName: "kavHostCheck.html",
+      budget: HOST_CHECK_BUDGET,
     }),
   ],
   build: {
@@ -23,6 +25,7 @@ export default defineConfig({
     target: pageConfig.build?.target,
     minify: true,
     cssCodeSplit: false,
+    reportCompressedSize: false,
     lib: {
       entry: resolve(root, "src/hostcheck/main.ts"),
       formats: ["iife"],

@@ -1,25 +1,24 @@
-// Figures for the page's size and speed, from one run in headless Chromium. A benchmark, not a test:
-// it prints what it measured beside the targets and fails nothing.
+// Figures for the page's size and speed, from one run in headless Chromium, each against its floor and
+// beside its goal: a benchmark, not a test, it prints what it measured and fails nothing. How each is
+// taken and what the figures say: docs/speed-and-size.md.
 
 import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { gzipSync } from "node:zlib";
 import { chromium, type Page } from "playwright-core";
 import { SCREENS } from "../test/support/look.ts";
+import { PAGE_BUDGET, gzippedSize } from "./budget.ts";
 import { findChromium } from "./chromium.ts";
+import { buildEveryStoreSetting } from "./every-setting.ts";
 
+/** Loads of each variant, taken in turns. */
 const LOADS = 25;
-/** Loads whose Chromium counters are taken, the median of each counter kept. */
-const COUNTED_LOADS = 15;
-const CHANGES = 200;
-/** Round trips of changes made one per frame. */
-const FRAME_CHANGES = 150;
 /** Rounds of each kind of step made one a frame, taken in turns, and the steps of a round. */
 const FRAME_ROUNDS = 4;
 const FRAME_ROUND_STEPS = 100;
-const gz = (text: string): number => gzipSync(Buffer.from(text), { level: 9 }).length;
+/** The goal of the default page: room under the budget for store settings and later screens. */
+const DEFAULT_PAGE_GOAL = 46 * 1024;
 const kb = (bytes: number): string => (bytes / 1024).toFixed(1) + " KB";
 const median = (values: readonly number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -31,8 +30,7 @@ const pagePath = process.argv[2] ?? fileURLToPath(new URL("../dist/kavUserManage
 const page = readFileSync(pagePath, "utf8");
 // The text table as the page ships it: the text block of the build, on its own.
 const shippedTable = /<script type="text\/plain" id="kav_texts">([^<]*)<\/script>/.exec(page)?.[1] ?? "";
-const total = gz(page);
-const texts = gz(shippedTable);
+const everySettingPath = await buildEveryStoreSetting();
 
 const benchDir = mkdtempSync(join(tmpdir(), "kav-bench-"));
 const blankPath = join(benchDir, "blank.html");
@@ -55,18 +53,6 @@ const WITHOUT_FRAMES = `
 
 const SHOW = ["0", "1", "bench", "0", 1, "", "0"];
 
-/** Both loads end with one round trip into the page, so that the ratio holds no harness cost of its own. */
-async function timeLoads(tab: Page, url: string, afterLoad: () => Promise<unknown>): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < LOADS; i++) {
-    const start = performance.now();
-    await tab.goto(url);
-    await afterLoad();
-    times.push(performance.now() - start);
-  }
-  return median(times);
-}
-
 /** Chromium's own counters of a load's work, in ms: what the page spends its time on. */
 const PHASES = {
   layout: "LayoutDuration",
@@ -77,46 +63,6 @@ const PHASES = {
 } as const;
 type Phases = Record<keyof typeof PHASES, number>;
 
-/**
- * The counters' medians over loads of `url` in `tab`, or, without a tab, each load in a browser context
- * of its own: a new renderer, the way a web view opening the page for a login starts, with no font,
- * style or code of an earlier load at hand.
- */
-async function countLoads(tab: Page | undefined, url: string, afterLoad: AfterLoad): Promise<Phases> {
-  const samples: Phases[] = [];
-  for (let i = 0; i < COUNTED_LOADS; i++) {
-    const context = tab ? undefined : await browser.newContext();
-    const loading = tab ?? (await context?.newPage());
-    if (!loading) throw new Error("no page to load into");
-    if (context) await loading.addInitScript({ content: WITHOUT_FRAMES });
-    const cdp = await loading.context().newCDPSession(loading);
-    await cdp.send("Performance.enable");
-    await loading.goto(url);
-    await afterLoad(loading);
-    const { metrics } = await cdp.send("Performance.getMetrics");
-    // Disabling resets the counters for the next load.
-    await cdp.send("Performance.disable");
-    await cdp.detach();
-    await context?.close();
-    const value = (name: string): number => (metrics.find((m) => m.name === name)?.value ?? NaN) * 1000;
-    samples.push({
-      layout: value(PHASES.layout),
-      style: value(PHASES.style),
-      script: value(PHASES.script),
-      compile: value(PHASES.compile),
-      task: value(PHASES.task),
-    });
-  }
-  const of = (phase: keyof Phases): number => median(samples.map((sample) => sample[phase]));
-  return {
-    layout: of("layout"),
-    style: of("style"),
-    script: of("script"),
-    compile: of("compile"),
-    task: of("task"),
-  };
-}
-
 type AfterLoad = (tab: Page) => Promise<unknown>;
 const touchBlank: AfterLoad = (tab) => tab.evaluate(() => document.body.getBoundingClientRect().height);
 const showLogin: AfterLoad = (tab) =>
@@ -126,117 +72,6 @@ const showLogin: AfterLoad = (tab) =>
     if (!document.getElementById("login_btn_login")) throw new Error("the login screen was not drawn");
     return document.body.getBoundingClientRect().height;
   }, SHOW);
-
-/** Screen changes through the router against the same screens' templates cloned raw, means in ms. */
-interface Changes {
-  /** One change: login to the registration or back (the register button, then the show command). */
-  change: number;
-  /** The same two templates cloned raw into the content area. */
-  rawClone: number;
-  /**
-   * The history entry of a change: a history push, then a raw clone, in the router's order, less
-   * the clone alone (an entry made beside a change of the content costs more than one on its own).
-   */
-  historyEntry: number;
-}
-
-/**
- * Changes one after another in one task, the way a loop would make them: only the page's script and
- * the DOM work count, no style or layout. The clock is coarse, so whole runs are timed and divided.
- */
-function changesBackToBack(tab: Page): Promise<Changes> {
-  return tab.evaluate(
-    ([count, args]) => {
-      const show: unknown = Reflect.get(window, "showLoginView");
-      let frameTime = 0;
-      const start = performance.now();
-      for (let i = 0; i < count; i++) {
-        document.getElementById("login_btn_register")?.click();
-        if (typeof show === "function") Reflect.apply(show, window, args);
-        const frameStart = performance.now();
-        document.querySelectorAll("iframe").forEach((frame) => frame.remove());
-        frameTime += performance.now() - frameStart;
-      }
-      const changeTime = performance.now() - start - frameTime;
-      const content = document.getElementById("kav_content");
-      const templates = ["kav_login", "kav_registerByPhone"]
-        .map((id) => document.getElementById(id))
-        .filter((el): el is HTMLTemplateElement => el instanceof HTMLTemplateElement);
-      const rawStart = performance.now();
-      for (let i = 0; i < count; i++)
-        for (const template of templates) content?.replaceChildren(template.content.cloneNode(true));
-      const rawTime = performance.now() - rawStart;
-      const withEntryStart = performance.now();
-      for (let i = 0; i < count; i++)
-        for (const [n, template] of templates.entries()) {
-          history.pushState(null, "", "#show/bench" + String(n));
-          content?.replaceChildren(template.content.cloneNode(true));
-        }
-      const withEntryTime = performance.now() - withEntryStart;
-      return {
-        change: changeTime / (2 * count),
-        rawClone: rawTime / (templates.length * count),
-        historyEntry: (withEntryTime - rawTime) / (templates.length * count),
-      };
-    },
-    [CHANGES, SHOW] as const,
-  );
-}
-
-/**
- * Changes the way a player makes them: each in a frame of its own, after the last one was drawn, so
- * that taking down the laid-out screen is part of it. Each is timed alone; the clock's coarse, jittered
- * steps even out over the mean of many. The host's frames, if any, are removed between changes.
- */
-function changesPerFrame(tab: Page): Promise<Changes> {
-  return tab.evaluate(
-    async ([count, args]) => {
-      const show: unknown = Reflect.get(window, "showLoginView");
-      const content = document.getElementById("kav_content");
-      const templates = ["kav_login", "kav_registerByPhone"]
-        .map((id) => document.getElementById(id))
-        .filter((el): el is HTMLTemplateElement => el instanceof HTMLTemplateElement);
-      // Every step in order, each with the sum it adds to. (No named functions in here: the page
-      // would not know the helper that the bench's compiler wraps them in.)
-      const steps: Array<[sum: "change" | "rawClone" | "withEntry", step: () => void]> = [];
-      for (let i = 0; i < count; i++) {
-        steps.push(["change", () => document.getElementById("login_btn_register")?.click()]);
-        steps.push([
-          "change",
-          () => {
-            if (typeof show === "function") Reflect.apply(show, window, args);
-          },
-        ]);
-      }
-      for (let i = 0; i < count; i++)
-        for (const [n, template] of templates.entries()) {
-          steps.push(["rawClone", () => content?.replaceChildren(template.content.cloneNode(true))]);
-          steps.push([
-            "withEntry",
-            () => {
-              history.pushState(null, "", "#show/frame" + String(n));
-              content?.replaceChildren(template.content.cloneNode(true));
-            },
-          ]);
-        }
-      const sums = { change: 0, rawClone: 0, withEntry: 0 };
-      for (const [sum, step] of steps) {
-        document.querySelectorAll("iframe").forEach((frame) => frame.remove());
-        await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
-        const start = performance.now();
-        step();
-        sums[sum] += performance.now() - start;
-      }
-      const changes = templates.length * count;
-      return {
-        change: sums.change / (2 * count),
-        rawClone: sums.rawClone / changes,
-        historyEntry: (sums.withEntry - sums.rawClone) / changes,
-      };
-    },
-    [FRAME_CHANGES, SHOW] as const,
-  );
-}
 
 /**
  * The static floor: the login screen as the page draws it, its markup with the page's own style and no
@@ -268,11 +103,12 @@ interface Variant {
   afterLoad: AfterLoad;
 }
 
-/** A load's figures: from navigation to the end of its afterLoad, and its main-thread time. */
-interface LoadCost {
+/**
+ * A load's figures: from navigation to the end of its afterLoad, and Chromium's counters over the load
+ * (`task` is all main-thread time: parse, style, script, layout, paint).
+ */
+interface LoadCost extends Phases {
   wall: number;
-  /** Chromium's task counter over the load, in ms: parse, style, script, layout, paint. */
-  task: number;
 }
 
 /**
@@ -304,14 +140,27 @@ async function interleavedLoads(variants: readonly Variant[], cold: boolean): Pr
       // Disabling resets the counters for the next load.
       await cdp.send("Performance.disable");
       await cdp.detach();
-      const task = (metrics.find((m) => m.name === "TaskDuration")?.value ?? NaN) * 1000;
-      if (round >= 0) costs[i]?.push({ wall, task });
+      const value = (name: string): number => (metrics.find((m) => m.name === name)?.value ?? NaN) * 1000;
+      if (round >= 0)
+        costs[i]?.push({
+          wall,
+          layout: value(PHASES.layout),
+          style: value(PHASES.style),
+          script: value(PHASES.script),
+          compile: value(PHASES.compile),
+          task: value(PHASES.task),
+        });
       await fresh?.close();
     }
   await context?.close();
+  const of = (list: LoadCost[], figure: keyof LoadCost): number => median(list.map((cost) => cost[figure]));
   return costs.map((list) => ({
-    wall: median(list.map((cost) => cost.wall)),
-    task: median(list.map((cost) => cost.task)),
+    wall: of(list, "wall"),
+    layout: of(list, "layout"),
+    style: of(list, "style"),
+    script: of(list, "script"),
+    compile: of(list, "compile"),
+    task: of(list, "task"),
   }));
 }
 
@@ -327,10 +176,10 @@ interface FrameCost {
  * Steps made one a frame, the way a player changes screens: a change through the router (the register
  * button, then the show command, in turns), the drawn login and registration screens cloned into the
  * content area in turns (the real floor of a change: title bar, widgets and texts), their bare
- * templates, the bare templates after a fragment set or after a history push, and no step at all (what
- * the waiting for frames itself costs, taken off the task figures).
+ * templates, the bare templates after a history push (the entry a change makes), and no step at all
+ * (what the waiting for frames itself costs, taken off the task figures).
  */
-const FRAME_STEPS = ["change", "drawnClone", "rawClone", "withEntry", "withPush", "idle"] as const;
+const FRAME_STEPS = ["change", "drawnClone", "rawClone", "withPush", "idle"] as const;
 type FrameStep = (typeof FRAME_STEPS)[number];
 
 async function frameSeries(tab: Page, step: FrameStep, count: number): Promise<FrameCost> {
@@ -368,10 +217,6 @@ async function frameSeries(tab: Page, step: FrameStep, count: number): Promise<F
         change: (n) => (n % 2 ? showLogin() : document.getElementById("login_btn_register")?.click()),
         drawnClone: (n) => content.replaceChildren((n % 2 ? drawnLogin : drawnRegister).cloneNode(true)),
         rawClone: (n) => content.replaceChildren(templates[n % 2]?.cloneNode(true) ?? ""),
-        withEntry: (n) => {
-          location.hash = "#show/frame" + String(n % 2);
-          content.replaceChildren(templates[n % 2]?.cloneNode(true) ?? "");
-        },
         withPush: (n) => {
           history.pushState(null, "", "#show/push" + String(n % 2));
           content.replaceChildren(templates[n % 2]?.cloneNode(true) ?? "");
@@ -425,33 +270,9 @@ async function frameCosts(): Promise<Record<FrameStep, FrameCost>> {
     change: mean("change"),
     drawnClone: mean("drawnClone"),
     rawClone: mean("rawClone"),
-    withEntry: mean("withEntry"),
     withPush: mean("withPush"),
     idle: mean("idle"),
   };
-}
-
-interface Speed {
-  blank: number;
-  firstScreen: number;
-  backToBack: Changes;
-  perFrame: Changes;
-  blankPhases: Phases;
-  firstPhases: Phases;
-}
-
-async function measure(frames: boolean): Promise<Speed> {
-  const context = await browser.newContext();
-  const tab = await context.newPage();
-  if (!frames) await tab.addInitScript({ content: WITHOUT_FRAMES });
-  const blank = await timeLoads(tab, blankUrl, () => touchBlank(tab));
-  const firstScreen = await timeLoads(tab, pageUrl, () => showLogin(tab));
-  const blankPhases = await countLoads(tab, blankUrl, touchBlank);
-  const firstPhases = await countLoads(tab, pageUrl, showLogin);
-  const backToBack = await changesBackToBack(tab);
-  const perFrame = await changesPerFrame(tab);
-  await context.close();
-  return { blank, firstScreen, backToBack, perFrame, blankPhases, firstPhases };
 }
 
 // Whole rounds of the screens, so that the count ends on the screen it started from.
@@ -516,77 +337,92 @@ async function memoryGrowth(): Promise<{ before: Counters; after: Counters }> {
   return { before, after };
 }
 
-const full = await measure(true);
-const alone = await measure(false);
-const freshPhases = await countLoads(undefined, pageUrl, showLogin);
-const freshBlankPhases = await countLoads(undefined, blankUrl, touchBlank);
 const floorUrl = pathToFileURL(await buildStaticFloor()).href;
-const floorVariants: Variant[] = [
+const loadVariants: Variant[] = [
   { url: blankUrl, afterLoad: touchBlank },
   { url: floorUrl, afterLoad: touchBlank },
   { url: pageUrl, afterLoad: showLogin },
 ];
-const [warmBlank, warmFloor, warmPage] = await interleavedLoads(floorVariants, false);
-const [coldBlank, coldFloor, coldPage] = await interleavedLoads(floorVariants, true);
+const [warmBlank, warmFloor, warmPage] = await interleavedLoads(loadVariants, false);
+const [coldBlank, coldFloor, coldPage] = await interleavedLoads(loadVariants, true);
 if (!warmBlank || !warmFloor || !warmPage || !coldBlank || !coldFloor || !coldPage)
   throw new Error("a variant was not loaded");
 const frames = await frameCosts();
 const memory = await memoryGrowth();
 await browser.close();
 
-const phases = (p: Phases): string =>
-  `layout ${p.layout.toFixed(1)}, style ${p.style.toFixed(1)}, script ${p.script.toFixed(1)}, ` +
-  `compile ${p.compile.toFixed(1)}, tasks ${p.task.toFixed(1)} ms`;
-const ratio = ({ firstScreen, blank }: { firstScreen: number; blank: number }): string =>
-  `${(firstScreen / blank).toFixed(2)} (${firstScreen.toFixed(1)} ms / ${blank.toFixed(1)} ms)`;
-/** A change's time, less a share of it, and as a multiple of a raw clone. */
-const timesRaw = ({ change, rawClone }: Changes, less = 0): string =>
-  `${(change - less).toFixed(3)} ms, ${((change - less) / rawClone).toFixed(1)} x a raw clone`;
-/** A load against another, by main-thread time and by the time to the end of its show, ms. */
-const against = (load: LoadCost, floor: LoadCost): string =>
-  `${(load.task / floor.task).toFixed(2)} tasks ${load.task.toFixed(1)}/${floor.task.toFixed(1)}, ` +
-  `${(load.wall / floor.wall).toFixed(2)} to the end ${load.wall.toFixed(1)}/${floor.wall.toFixed(1)}`;
-/** A time as a multiple of the same thing done by cloning the drawn screens. */
-const perDrawn = (time: number, drawn: number): string =>
-  `${time.toFixed(3)} ms, ${(time / drawn).toFixed(2)} x a drawn clone (${drawn.toFixed(3)} ms)`;
+const ms = (time: number): string => `${time.toFixed(time < 10 ? 3 : 1)} ms`;
+const times = (value: number, floor: number): string => `${(value / floor).toFixed(2)} x`;
 /** A step's main-thread time per frame, less that of a frame with no step. */
 const wholeFrame = (step: FrameStep): number => frames[step].task - frames.idle.task;
-const lines: Array<[what: string, figure: string, target: string]> = [
-  ["page, gzipped", kb(total), "at most 48 KB (the budget)"],
-  ["  text table", kb(texts), ""],
-  ["  the rest", kb(total - texts), ""],
-  ["first screen / blank page", ratio(full), "at most 1.3"],
-  ["  without the host's frames", ratio(alone), ""],
-  ["  its phases", phases(alone.firstPhases), ""],
-  ["  a blank page's", phases(alone.blankPhases), ""],
-  ["  in a new context", phases(freshPhases), ""],
-  ["  a blank page's", phases(freshBlankPhases), ""],
-  ["screen change, one a frame", `${full.perFrame.change.toFixed(3)} ms`, "under 1 ms"],
-  ["  without the host's frames", timesRaw(alone.perFrame), "at most 2 x"],
-  ["  its history entry", `${alone.perFrame.historyEntry.toFixed(3)} ms`, ""],
-  ["  the page's own", timesRaw(alone.perFrame, alone.perFrame.historyEntry), ""],
-  ["back to back, no frames", timesRaw(alone.backToBack), ""],
-  ["  its history entry", `${alone.backToBack.historyEntry.toFixed(3)} ms`, ""],
-  ["  the page's own", timesRaw(alone.backToBack, alone.backToBack.historyEntry), ""],
+const phases = (p: Phases): string =>
+  `layout ${p.layout.toFixed(1)}, style ${p.style.toFixed(1)}, script ${p.script.toFixed(1)}, ` +
+  `compile ${p.compile.toFixed(1)} ms`;
+const total = gzippedSize(page);
+const everySetting = gzippedSize(readFileSync(everySettingPath));
+const texts = gzippedSize(shippedTable);
+
+type Row = [figure: string, floor: string, measured: string, ratio: string, goal: string];
+/** A figure against its floor: both, their ratio and the goal. */
+const against = (
+  figure: string,
+  floor: string,
+  base: number,
+  value: number,
+  goal: string,
+  show = ms,
+): Row => [figure, `${floor} ${show(base)}`.trim(), show(value), times(value, base), goal];
+/** A first screen against the static floor: to the end of its show command, then main-thread time. */
+const loadRows = (kind: string, floor: LoadCost, load: LoadCost, goal: string): Row[] => [
+  against(`first screen ${kind}, to its end`, "static floor", floor.wall, load.wall, goal),
+  against("  main-thread time", "", floor.task, load.task, ""),
+];
+const rows: Row[] = [
+  ["figure", "floor", "measured", "ratio", "goal"],
+  ...loadRows("cold", coldFloor, coldPage, "at most 1.3 x"),
+  ...loadRows("warm", warmFloor, warmPage, "at most 1.15 x"),
+  against(
+    "screen change, synchronous",
+    "drawn clone",
+    frames.drawnClone.sync,
+    frames.change.sync,
+    "at most 4 x",
+  ),
+  against(
+    "screen change, whole frame",
+    "drawn clone",
+    wholeFrame("drawnClone"),
+    wholeFrame("change"),
+    "at most 1.3 x",
+  ),
+  against("every store setting on, gzip -9", "budget", PAGE_BUDGET, everySetting, "at most 48.0 KB", kb),
+  against("default page, gzip -9", "budget", PAGE_BUDGET, total, `at most ${kb(DEFAULT_PAGE_GOAL)}`, kb),
   [
     `growth over ${MEMORY_CHANGES} changes`,
+    "none",
     `${memory.after.nodes - memory.before.nodes} nodes, ${memory.after.listeners - memory.before.listeners} listeners`,
+    "",
     "no growth",
   ],
-  ["  JS heap", kb(memory.after.heap - memory.before.heap), "under 1024 KB"],
-  ["against the floors, without the host's frames: loads in turns, a change one a frame", "", ""],
-  ["static floor / blank, warm", against(warmFloor, warmBlank), ""],
-  ["first screen, warm / blank", against(warmPage, warmBlank), ""],
-  ["  / static floor", against(warmPage, warmFloor), "at most 1.1"],
-  ["static floor / blank, cold", against(coldFloor, coldBlank), ""],
-  ["first screen, cold / blank", against(coldPage, coldBlank), ""],
-  ["  / static floor", against(coldPage, coldFloor), "at most 1.3"],
-  ["screen change, synchronous", perDrawn(frames.change.sync, frames.drawnClone.sync), "at most 4 x"],
-  ["  whole frame", perDrawn(wholeFrame("change"), wholeFrame("drawnClone")), "at most 1.3 x"],
-  ["  a raw clone's frame", perDrawn(wholeFrame("rawClone"), wholeFrame("drawnClone")), ""],
-  ["  fragment set + raw clone", perDrawn(wholeFrame("withEntry"), wholeFrame("drawnClone")), ""],
-  ["  pushState + raw clone", perDrawn(wholeFrame("withPush"), wholeFrame("drawnClone")), ""],
+  ["  JS heap", "", kb(memory.after.heap - memory.before.heap), "", "under 1024 KB"],
 ];
-const figureWidth = Math.max(34, ...lines.map(([, figure]) => figure.length + 2));
-for (const [what, figure, target] of lines)
-  console.log(`${what.padEnd(28)}${figure.padEnd(figureWidth)}${target}`.trimEnd());
+const widths = [0, 1, 2, 3].map((column) => Math.max(...rows.map((row) => row[column]?.length ?? 0)) + 2);
+for (const row of rows)
+  console.log(
+    row
+      .map((cell, column) => cell.padEnd(widths[column] ?? 0))
+      .join("")
+      .trimEnd(),
+  );
+
+const details: Array<[what: string, figure: string]> = [
+  ["without the host's frames; loads in turns, each ends with the show command laid out", ""],
+  ["a blank page, cold / warm", `${ms(coldBlank.wall)} / ${ms(warmBlank.wall)} to its end`],
+  ["cold, the page's counters", phases(coldPage)],
+  ["cold, the static floor's", phases(coldFloor)],
+  ["the page's text table, gzipped", `${kb(texts)} of ${kb(total)}`],
+  ["a change's history entry", `${ms(wholeFrame("withPush") - wholeFrame("rawClone"))} of its frame`],
+  ["a raw clone of the templates", `${ms(frames.rawClone.sync)}, its frame ${ms(wholeFrame("rawClone"))}`],
+];
+console.log("");
+for (const [what, figure] of details) console.log(`${what.padEnd(34)}${figure}`.trimEnd());

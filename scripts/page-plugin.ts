@@ -3,8 +3,9 @@
 
 import { createHash } from "node:crypto";
 import { readFileSync, readdirSync, statSync } from "node:fs";
-import { join, sep } from "node:path";
-import type { Plugin } from "vite";
+import { join, relative, resolve, sep } from "node:path";
+import type { Logger, Plugin } from "vite";
+import { budgetLine, gzippedSize } from "./budget.ts";
 
 export interface PageOptions {
   /** The page skeleton with its shared templates. */
@@ -32,6 +33,11 @@ export interface PageOptions {
    * templates and take effect with them.
    */
   laterStyles?: string[];
+  /**
+   * The page's size budget in bytes, gzipped. When given, the build prints the page's size against it,
+   * in place of the bundler's own report of the file's size, so that a build shows one figure.
+   */
+  budget?: number;
 }
 
 function htmlFilesUnder(dir: string): string[] {
@@ -58,11 +64,30 @@ const COLUMN_ORDER = [0, 4, 7, 6, 1, 5, 12, 3, 9, 10, 15, 11, 13, 8, 2, 14];
 export const TEXTS_ID = "kav_texts";
 
 /**
+ * Whether `code` names `key`: as a word of its own, not as a part of a longer name. Texts are looked
+ * up by their key written out (the key's type allows nothing else), so a key the page's code never
+ * names is a text the page never shows.
+ */
+export function namesKey(code: string, key: string): boolean {
+  for (let at = code.indexOf(key); at >= 0; at = code.indexOf(key, at + 1)) {
+    const before = code[at - 1] ?? "";
+    const after = code[at + key.length] ?? "";
+    if (!/\w/.test(before) && !/\w/.test(after)) return true;
+  }
+  return false;
+}
+
+/**
  * key -> 16 texts, shipped as a line of the keys, then one column after another, each a line of its
  * cells joined by "|": that is what compresses smallest. It goes in a text block of its own rather than
- * in the script, so that the script engine neither scans nor compiles it.
+ * in the script, so that the script engine neither scans nor compiles it. The keys left out, and those
+ * `named` refuses (the texts the page's code never asks for), are not shipped.
  */
-export function packTable(path: string, leftOut: readonly string[] = []): string {
+export function packTable(
+  path: string,
+  leftOut: readonly string[] = [],
+  named: (key: string) => boolean = () => true,
+): string {
   const parsed: unknown = JSON.parse(readFileSync(path, "utf8"));
   if (typeof parsed !== "object" || parsed === null) throw new Error("the text table is not an object");
   const table = new Map<string, unknown>(Object.entries(parsed));
@@ -74,7 +99,7 @@ export function packTable(path: string, leftOut: readonly string[] = []): string
       !texts.every((t): t is string => typeof t === "string")
     )
       throw new Error(`the text ${key} does not have 16 texts`);
-    if (!leftOut.includes(key)) rows.set(key, texts);
+    if (!leftOut.includes(key) && named(key)) rows.set(key, texts);
   }
   const keys = [...rows.keys()];
   const cells = [...keys, ...[...rows.values()].flat()];
@@ -125,9 +150,22 @@ export function kavPage(options: PageOptions): Plugin {
     !first || first.some((place) => path === place || path.startsWith(place + sep));
   /** The later style by file, in the order of the files named. */
   const laterStyle = new Map<string, string>();
+  let logger: Logger | undefined;
+  let outDir = "dist";
+  let page = "";
   return {
     name: "kav-page",
     enforce: "post",
+    configResolved(config) {
+      logger = config.logger;
+      outDir = relative(config.root, resolve(config.root, config.build.outDir)) || ".";
+      if (options.budget === undefined) return;
+      // The bundler's line "dist/x.html  161.45 kB" is the raw size beside the budget's gzipped one.
+      const info = logger.info.bind(logger);
+      logger.info = (message, how) => {
+        if (!/\.html\s+\S*[\d.]+ kB/.test(message)) info(message, how);
+      };
+    },
     transform(code, id) {
       const [path = "", query] = id.split("?");
       if (path === options.textTable) return { code: columnsModule(), map: null };
@@ -187,10 +225,17 @@ export function kavPage(options: PageOptions): Plugin {
           "<!--kav:script-->",
           () =>
             (options.textTable
-              ? `<script type="text/plain" id="${TEXTS_ID}">${packTable(options.textTable, options.textsLeftOut)}</script>\n`
+              ? `<script type="text/plain" id="${TEXTS_ID}">${packTable(options.textTable, options.textsLeftOut, (key) => namesKey(script, key) || namesKey(templates, key))}</script>\n`
               : "") + `<script>${script}</script>`,
         );
+      page = html;
       this.emitFile({ type: "asset", fileName: options.fileName, source: html });
+    },
+    closeBundle() {
+      if (options.budget === undefined || !page) return;
+      const { line, over } = budgetLine(`${outDir}/${options.fileName}`, gzippedSize(page), options.budget);
+      if (over) logger?.warn(line);
+      else logger?.info(line);
     },
   };
 }

@@ -3,6 +3,7 @@
 
 /** Empties `parent`, then appends `nodes` in order. */
 export function replaceChildren(parent: Node, ...nodes: Node[]): void {
-  while (parent.lastChild) parent.removeChild(parent.lastChild);
+  // One removal of every child, as the native call makes it, rather than a DOM mutation per child.
+  parent.textContent = "";
   for (const node of nodes) parent.appendChild(node);
 }

@@ -65,6 +65,10 @@ export function setIsolated<E extends HTMLElement>(el: E, value: string): E {
  */
 export function applyDocumentLanguage(): void {
   const root = document.documentElement;
-  root.lang = LANGUAGE_TAGS[languageColumn()] ?? "en";
-  root.dir = languageColumn() === ARABIC ? "rtl" : "ltr";
+  const lang = LANGUAGE_TAGS[languageColumn()] ?? "en";
+  const dir = languageColumn() === ARABIC ? "rtl" : "ltr";
+  // Setting either, even to the value it has, makes the engine restyle the whole page: each show
+  // command calls this, and most change neither.
+  if (root.lang !== lang) root.lang = lang;
+  if (root.dir !== dir) root.dir = dir;
 }

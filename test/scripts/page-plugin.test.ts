@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { TEXTS_ID, columnsModule, packTable } from "../../scripts/page-plugin";
+import { TEXTS_ID, columnsModule, namesKey, packTable } from "../../scripts/page-plugin";
 
 const tablePath = fileURLToPath(new URL("../../src/shell/kav-text.json", import.meta.url));
 
@@ -53,5 +53,30 @@ describe("the text table as the page ships it", () => {
 
   test("the block holds nothing that would end it or that the page's parser would change", () => {
     expect(packTable(tablePath)).not.toMatch(/[<\r\0]/);
+  });
+});
+
+describe("the texts a page ships", () => {
+  const cases: Array<[code: string, key: string, named: boolean]> = [
+    ['text("login")', "login", true],
+    ["o(`bind_yes`)", "bind_yes", true],
+    ['{"click #login_btn_login":"login"}', "login", true],
+    ['n("auto_login_planform")', "auto_login", false],
+    ['text("bind_phone")', "phone", false],
+    ['text("usersys_hide_toast")', "usersys_hide", false],
+    ["", "login", false],
+  ];
+  test.each(cases)("in %j the key %j is named: %j", (code, key, named) => {
+    expect(namesKey(code, key)).toBe(named);
+  });
+
+  test("a text the code never names is left out, with its 16 texts, and the rest keep their cells", () => {
+    const [keys = "", ...columns] = packTable(tablePath, [], (key) => key !== "login").split("\n");
+    const [allKeys = "", ...allColumns] = packTable(tablePath).split("\n");
+    expect(keys.split("|")).toEqual(allKeys.split("|").filter((key) => key !== "login"));
+    const at = allKeys.split("|").indexOf("login");
+    expect(columns.map((column) => column.split("|"))).toEqual(
+      allColumns.map((column) => column.split("|").filter((_, index) => index !== at)),
+    );
   });
 });

@@ -169,7 +169,8 @@ describe("the first step", () => {
 
 describe("each job's request and reply steps", () => {
   test("registration: the record with the code's hash, then registerSuc and an immediate login", async () => {
-    page = await openRegistration("0");
+    // The toast of the registration stays until the clock moves, however slow the machine.
+    page = await openRegistration("0", { fakeClock: true });
     await toSecondStep();
     page.server.on("POST Login", { json: loginReply({ UserName: PHONE, UserType: 2 }) });
     const calls = await submit({ json: { Code: 0, UId: 3001 } }, "POST registration");

@@ -18,6 +18,7 @@ import {
   toastTexts,
   updatedRecord,
 } from "../../support/registration";
+import type { OpenOptions } from "../../support/host";
 import type { ScreenPage } from "../../support/screens";
 import { API_ROOT, type Answer } from "../../support/server";
 
@@ -39,8 +40,11 @@ let page: ScreenPage;
 afterEach(() => page.host.close());
 
 /** The user-name screen as a registration: directly with the switch "1", by the phone screen's link with "0". */
-async function openUsernameRegistration(phoneSwitch: "0" | "1"): Promise<ScreenPage> {
-  const opened = await openRegistration(phoneSwitch);
+async function openUsernameRegistration(
+  phoneSwitch: "0" | "1",
+  options: OpenOptions = {},
+): Promise<ScreenPage> {
+  const opened = await openRegistration(phoneSwitch, options);
   if (phoneSwitch === "0") {
     await opened.host.page.click("#registerByPhone_btn_registerByUsername");
     await opened.host.clearCalls();
@@ -137,7 +141,8 @@ describe("drawing", () => {
 
 describe("each job's request and reply steps", () => {
   test("registration with the switch 1: no identity members, the name as typed and the sign of its lower case, then an immediate login", async () => {
-    page = await openUsernameRegistration("1");
+    // The toast of the registration stays until the clock moves, however slow the machine.
+    page = await openUsernameRegistration("1", { fakeClock: true });
     page.server.on("POST Login", { json: loginReply({ UserName: NAME }) });
     const calls = await send("POST registration", { json: { Code: 0, UId: 3002 } });
     expect(page.server.lines()[0]).toBe(
