@@ -15,6 +15,9 @@ export function asPassed(value: unknown): Passed | undefined {
   return value === null ? null : undefined;
 }
 
+/** A value the page only passes on, from the host's user record or a server reply: absent and null read as empty. */
+export const passedOrEmpty = (value: unknown): Passed => asPassed(value) ?? "";
+
 /** A whole number given as a number or as decimal digits; anything else reads as absent. */
 export function asWholeNumber(value: unknown): number | undefined {
   const text = asText(value)?.trim();

@@ -86,27 +86,10 @@ export const state = {
   isLoginChangePassword: false,
   loginToBind: false,
   bindIndex: 0,
-  isCanGetIdentify: true,
-  timerSet0: false,
   imgCodeToken: "",
   username: undefined as string | undefined,
   phone: undefined as string | undefined,
   password: undefined as string | undefined,
-
-  /** The account's first three security questions, as the recovery's question list gave them. */
-  q0: "",
-  q1: "",
-  q2: "",
-  qid0: "" as Passed,
-  qid1: "" as Passed,
-  qid2: "" as Passed,
-  /** The ids of the two questions a recovery or an unbinding shows, in the order shown. */
-  questionId0: "" as Passed,
-  questionId1: "" as Passed,
-  /** The reset token of the last accepted answers of a recovery. */
-  questionToken: "",
-  /** The update token of the last passed password check; a phone or question binding carries it. */
-  validatePasswordToken: "",
 };
 
 export type PageState = typeof state;

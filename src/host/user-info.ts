@@ -1,14 +1,10 @@
 // The user record: read from the JSON the host passes, with its user name in Base64, and given back
 // to the host whole after the page changed it.
 
+import { passedOrEmpty as passed } from "./args";
 import { base64decode } from "./base64";
 import { kavSDK } from "./bridge";
-import { state, type Code, type Passed } from "./state";
-
-function passed(value: unknown): Passed {
-  if (typeof value === "string" || typeof value === "number" || typeof value === "boolean") return value;
-  return "";
-}
+import { state, type Code } from "./state";
 
 /** Leading decimal digits as a number; a text without them gives a value that equals no code. */
 function code(value: unknown): Code {

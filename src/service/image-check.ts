@@ -18,7 +18,8 @@ import { toast } from "../shell/toast";
 import { fieldValue, validateImgCode } from "../shell/validators";
 import { getIdentifyCode } from "./countdown";
 import { GETModal, GET_PATHS, post } from "./records";
-import { member, request, textMember } from "./send";
+import { readCheckToken, readImage } from "./replies";
+import { request } from "./send";
 
 /** The purpose tag on the dialog's OK button: which SMS flow goes on once the check is passed. */
 export type ImgCodeTag = "3" | "4" | "5" | "6";
@@ -31,7 +32,9 @@ const isTag = (tag: string): tag is ImgCodeTag => TAGS.includes(tag);
 
 const INPUT = "kav_input_imgCode";
 const PICTURE = "kav_img_imgCode";
-const NO_CHECK = 10000;
+
+/** No SMS request is under way: no cipher awaited, no code request open. A press meanwhile does nothing. */
+let isCanGetIdentify = true;
 
 /** Fetches a picture. The server's answer also says whether the check is on; a failure turns it off. */
 export function getImgCode(): void {
@@ -39,11 +42,11 @@ export function getImgCode(): void {
     raw: true,
     background: true,
     done(reply) {
-      const image = textMember(reply, "Message");
-      state.isPhoneImgCode = !(member(reply, "Code") === NO_CHECK && image !== undefined);
+      const image = readImage(reply);
+      state.isPhoneImgCode = !image.noCheck;
       const picture = document.getElementById(PICTURE);
       if (state.isPhoneImgCode && picture instanceof HTMLImageElement)
-        picture.src = "data:image/png;base64," + (image ?? "");
+        picture.src = "data:image/png;base64," + image.picture;
     },
     failed() {
       state.isPhoneImgCode = false;
@@ -92,7 +95,7 @@ function checkImgCode(tag: string): void {
   if (!validateImgCode(INPUT)) return;
   request(post("ValidateImgCodeModal", { Id: state.deviceId, Code: fieldValue(INPUT) }), {
     done(reply) {
-      state.imgCodeToken = textMember(reply, "Token") ?? "";
+      state.imgCodeToken = readCheckToken(reply);
       if (isTag(tag)) imgCodeContinuations[tag]?.();
       hideDialog();
       emptyInput();
@@ -114,7 +117,7 @@ let cipherAsked = false;
  * that never answered it does not leave the get-code button dead.
  */
 export function startImgCheck(tag?: ImgCodeTag): void {
-  if (cipherAsked) state.isCanGetIdentify = true;
+  if (cipherAsked) isCanGetIdentify = true;
   cipherAsked = false;
   if (tag) buildImgCodeDialog(tag);
   getImgCode();
@@ -126,7 +129,7 @@ export function startImgCheck(tag?: ImgCodeTag): void {
  * check is on (the unbinding flow builds it only now); otherwise the flow goes on at once.
  */
 export function pressGetCode(tag: ImgCodeTag, ready: () => boolean = () => true): void {
-  if (!state.isCanGetIdentify || dialogShown() || !ready()) return;
+  if (!isCanGetIdentify || dialogShown() || !ready()) return;
   if (!state.isPhoneImgCode) {
     imgCodeContinuations[tag]?.();
     return;
@@ -138,7 +141,7 @@ export function pressGetCode(tag: ImgCodeTag, ready: () => boolean = () => true)
 
 /** Asks the host for the cipher of the number the flow sends its SMS code to; its answer comes by name. */
 export function askCipher(callbackName: string): void {
-  state.isCanGetIdentify = false;
+  isCanGetIdentify = false;
   cipherAsked = true;
   kavSDK.getDesString(state.phone ?? "", callbackName);
 }
@@ -153,11 +156,16 @@ export function sendCipheredCode(cipher: unknown, path: (cipher: string) => stri
   sendSmsCode(path(cipher), buttonId);
 }
 
+/** A flow whose SMS code went for nothing (a refused reset) lets the player ask for another at once. */
+export function allowGetCode(): void {
+  isCanGetIdentify = true;
+}
+
 /** An SMS code request from `GET_PATHS`: one at a time, and the countdown on the flow's button once sent. */
 export function sendSmsCode(path: string, buttonId: string, options: { noLoading?: boolean } = {}): void {
-  state.isCanGetIdentify = false;
+  isCanGetIdentify = false;
   const settled = (): void => {
-    state.isCanGetIdentify = true;
+    isCanGetIdentify = true;
   };
   request(GETModal(path), {
     ...options,

@@ -1,10 +1,8 @@
 // The account server's operations: the POST records, bound once to their addresses by modalInit, and
 // the GET addresses, built at the moment of sending with the language then in effect.
 
-import { asPassed } from "../host/args";
 import { percentEncode } from "../host/bridge";
 import { state, type Passed } from "../host/state";
-import { member } from "./send";
 
 /** Every POST operation's record and its path under the server root. */
 export const POST_PATHS = {
@@ -169,19 +167,3 @@ export const GET_PATHS = {
   unbindCode: (uid: Passed, token: Passed): string =>
     `security/unbindcode?${session(uid, token)}${imageGate()}${language()}`,
 };
-
-/** One entry of a question list, read from the server's reply. */
-export interface QuestionModal {
-  QuestionId: Passed | undefined;
-  QuestionName: string;
-  QuestionState: Passed | undefined;
-}
-
-export function QuestionModal(entry: unknown): QuestionModal {
-  const name = member(entry, "QuestionName");
-  return {
-    QuestionId: asPassed(member(entry, "QuestionId")),
-    QuestionName: typeof name === "string" ? name : "",
-    QuestionState: asPassed(member(entry, "QuestionState")),
-  };
-}

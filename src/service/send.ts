@@ -6,6 +6,7 @@ import { openExchange } from "../shell/form";
 import { text } from "../shell/texts";
 import { toast } from "../shell/toast";
 import type { ServerRecord } from "./records";
+import { isRefusal, refusalMessage } from "./replies";
 
 /** A 2xx reply with a JSON body, of whatever shape; or a failure of any other kind. */
 export type Outcome = { readonly reply: unknown } | { readonly failed: true };
@@ -28,45 +29,6 @@ export async function send(record: ServerRecord): Promise<Outcome> {
   } catch {
     return FAILED;
   }
-}
-
-/** A member of a reply object; a list, a text or a missing member reads as absent. */
-export function member(reply: unknown, name: string): unknown {
-  if (typeof reply !== "object" || reply === null || Array.isArray(reply)) return undefined;
-  return Object.prototype.hasOwnProperty.call(reply, name)
-    ? (Reflect.get(reply, name) as unknown)
-    : undefined;
-}
-
-export function numberMember(reply: unknown, name: string): number | undefined {
-  const value = member(reply, name);
-  return typeof value === "number" ? value : undefined;
-}
-
-export function textMember(reply: unknown, name: string): string | undefined {
-  const value = member(reply, name);
-  return typeof value === "string" ? value : undefined;
-}
-
-/** A reply's `Code` as a number: a number, or a text of digits with spaces around it. */
-function codeNumber(code: unknown): number | undefined {
-  if (typeof code === "number") return code;
-  return typeof code === "string" && /^\s*\d+\s*$/.test(code) ? Number(code) : undefined;
-}
-
-/** The code of a reply, read as the error rule reads it; a flow that tells refusals apart uses this. */
-export const replyCode = (reply: unknown): number | undefined => codeNumber(member(reply, "Code"));
-
-/**
- * The error rule: a `Code` of 10000 or more together with a `Message` member of any kind. A refusal
- * whose members come in another shape must never pass for a success; the toast shows the message when
- * it is a text, the page's own network-error text otherwise.
- */
-export function isReplyError(message: unknown, code: unknown): boolean {
-  const number = codeNumber(code);
-  if (number === undefined || !(number >= 10000) || message === undefined) return false;
-  toast.error(typeof message === "string" ? message : text("network_error"));
-  return true;
 }
 
 export function requestFailed(): void {
@@ -118,7 +80,9 @@ export function request(record: ServerRecord, flow: Flow): void {
       }
       const { reply } = outcome;
       if (!flow.keepLoading) kavSDK.hideLoading();
-      if (!flow.raw && isReplyError(member(reply, "Message"), member(reply, "Code"))) {
+      if (!flow.raw && isRefusal(reply)) {
+        // The server's message when it is a text; a refusal in another shape still says something.
+        toast.error(refusalMessage(reply) ?? text("network_error"));
         if (flow.keepLoading) kavSDK.hideLoading();
         flow.error?.(reply);
       } else flow.done?.(reply);

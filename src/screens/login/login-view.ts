@@ -17,20 +17,13 @@ import { toast } from "../../shell/toast";
 import { fieldValue, input_be_null } from "../../shell/validators";
 import { View, type EventTable } from "../../shell/view";
 import { checkActive, post } from "../../service/records";
+import { asStoreText, isZero, readLoginReply, type LoginReply } from "../../service/replies";
 import { request } from "../../service/send";
 import { accountSign, passwordHash } from "../../service/signs";
 import { buildLoginPrompt, retextLoginPrompt } from "./login-prompt";
 import { NO_ACCOUNT_ID, matches, savedAccounts, showSavedRows } from "./saved-accounts";
 import { vistorLogin } from "./third-party";
-import {
-  LOGIN_FAILED,
-  fillUserRecord,
-  isZero,
-  passedMember,
-  saveAutoLoginChoice,
-  saveSdkLogin,
-  stored,
-} from "./user-record";
+import { LOGIN_FAILED, fillUserRecord, saveAutoLoginChoice, saveSdkLogin } from "./user-record";
 
 const USERNAME = "login_input_username";
 const PASSWORD = "login_btn_clearPassword1";
@@ -154,29 +147,28 @@ export class LoginView extends View {
     });
     request(record, {
       object: true,
-      done: (reply) => this.loggedIn(reply, hash, sign),
+      done: (reply) => this.loggedIn(readLoginReply(reply), hash, sign),
       failed: () => kavSDK.loginCallBack(LOGIN_FAILED),
     });
   }
 
-  private loggedIn(reply: unknown, hash: string, sign: string): void {
+  private loggedIn(login: LoginReply, hash: string, sign: string): void {
     // The age notice takes the layer while it is read; the prompt goes back in before it can be shown.
     if (AGE_RATING && document.querySelector("#kav_modal_dialog #login_modal_ok") === null)
       buildLoginPrompt();
-    fillUserRecord(reply);
+    fillUserRecord(login);
     const user = state.userInfo;
-    user.adult = passedMember(reply, "IsAdult");
+    user.adult = login.adult;
     kavSDK.saveValue("username", user.username);
     kavSDK.saveValue("pwMD5", hash);
     kavSDK.saveValue("sign", sign);
-    kavSDK.saveValue("ChangedPassword", stored(user.changedPassword));
-    kavSDK.saveValue("userType", stored(user.userType));
+    kavSDK.saveValue("ChangedPassword", asStoreText(user.changedPassword));
+    kavSDK.saveValue("userType", asStoreText(user.userType));
     saveSdkLogin();
-    let message = reply;
-    if (isZero(passedMember(reply, "IsLegalID"))) {
+    let message = login.whole;
+    if (login.noLegalId) {
       user.userType = USERTYPE_NOIDCARD;
-      if (typeof reply === "object" && reply !== null && !Array.isArray(reply))
-        message = { ...reply, UserType: USERTYPE_NOIDCARD };
+      message = { ...login.whole, UserType: USERTYPE_NOIDCARD };
     }
     saveAutoLoginChoice();
     kavSDK.loginCallBack(JSON.stringify(message));

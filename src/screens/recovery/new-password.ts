@@ -6,11 +6,8 @@ import { state } from "../../host/state";
 import { text } from "../../shell/texts";
 import { toast } from "../../shell/toast";
 import { post } from "../../service/records";
-import { request, textMember } from "../../service/send";
+import { request } from "../../service/send";
 import { savedAccounts } from "../login/saved-accounts";
-
-/** The reset token of a code proof or an answer check. */
-export const tokenOf = (reply: unknown): string => textMember(reply, "Token") ?? "";
 
 /**
  * Sets the new password (its hash) for the account with the reset token. On the server's yes: the toast,

@@ -11,8 +11,9 @@ import { View, type EventTable } from "../../shell/view";
 import { post } from "../../service/records";
 import { request } from "../../service/send";
 import { passwordHash } from "../../service/signs";
-import { tokenOf } from "./new-password";
 import { drawQuestionPair } from "../../service/question-pair";
+import { readCheckToken } from "../../service/replies";
+import { accountQuestion, keepResetToken } from "./questions";
 
 const answer = (i: 0 | 1): FieldSpec => ({
   slot: `#resetPasswordByQuestion_div_answer${i}`,
@@ -41,6 +42,9 @@ export class ResetPasswordByQuestionView extends View {
     [`click #${NEXT}`]: "sendToServer",
   };
 
+  /** The ids of the two questions shown, in the order shown; their answers go with them. */
+  private shownIds: [Passed, Passed] = ["", ""];
+
   render(): this {
     drawForm(this.el, "resetPasswordByQuestion", {
       title: { title: "input_answer", back: "" },
@@ -49,26 +53,21 @@ export class ResetPasswordByQuestionView extends View {
     });
     // The forgot-password screen came here only with three questions.
     const [first, second] = drawQuestionPair(3, Math.random) ?? [0, 1];
-    state.questionId0 = this.ask(0, first);
-    state.questionId1 = this.ask(1, second);
+    this.shownIds = [this.ask(0, first), this.ask(1, second)];
     return this;
   }
 
   /** Shows question `drawn` (0 to 2) in the label of answer `slot`; gives its id. */
   private ask(slot: 0 | 1, drawn: number): Passed {
-    const questions: ReadonlyArray<readonly [string, Passed]> = [
-      [state.q0, state.qid0],
-      [state.q1, state.qid1],
-      [state.q2, state.qid2],
-    ];
-    const [name, id] = questions[drawn] ?? ["", ""];
+    const question = accountQuestion(drawn);
+    const name = question?.QuestionName ?? "";
     // The question's text, without the label's icon, names its answer field for assistive technology.
     setIsolated(part(this.el, "#" + LABELS[slot], HTMLElement), name);
     part(this.el, "#" + inputOf(ANSWERS[slot]), HTMLInputElement).setAttribute(
       "aria-labelledby",
       LABELS[slot],
     );
-    return id;
+    return question?.QuestionId ?? "";
   }
 
   sendToServer(): void {
@@ -79,13 +78,13 @@ export class ResetPasswordByQuestionView extends View {
     const record = post("ValidateQuestionModal", {
       UserName: state.username ?? "",
       QuestionAnswer: [
-        { QuestionId: state.questionId0, Answer: passwordHash(fieldValue(FIRST)) },
-        { QuestionId: state.questionId1, Answer: passwordHash(fieldValue(SECOND)) },
+        { QuestionId: this.shownIds[0], Answer: passwordHash(fieldValue(FIRST)) },
+        { QuestionId: this.shownIds[1], Answer: passwordHash(fieldValue(SECOND)) },
       ],
     });
     request(record, {
       done: (reply) => {
-        state.questionToken = tokenOf(reply);
+        keepResetToken(readCheckToken(reply));
         this.navigate("resetPasswordByQuestionNext");
       },
     });

@@ -15,7 +15,7 @@ import { text } from "../../shell/texts";
 import { toast } from "../../shell/toast";
 import { post, type ServerRecord } from "../../service/records";
 import { visitorBindSign } from "../../service/signs";
-import { passedMember, stored } from "../login/user-record";
+import { asStoreText, readBinding, readRegistration } from "../../service/replies";
 import type { Identity } from "./identity-fields";
 
 /** "none": an official account of type 1 or 2 (or an unknown type) on the user-name screen sends nothing. */
@@ -73,7 +73,7 @@ export function accountRecord(mode: Mode, account: NewAccount, identity: Identit
 export function registered(reply: unknown, navigate: (name: string) => void): void {
   toast.success(text("register_suc"));
   state.isRegiseter = true;
-  kavSDK.registerSuc(stored(passedMember(reply, "UId")));
+  kavSDK.registerSuc(asStoreText(readRegistration(reply).uid));
   navigate("login");
 }
 
@@ -85,7 +85,7 @@ export function becomeOfficial(account: NewAccount, type: number, reply: unknown
   const user = state.userInfo;
   user.username = account.name;
   user.userType = type;
-  user.adult = passedMember(reply, "IsAdult");
+  user.adult = readBinding(reply).adult;
   kavSDK.saveValue("username", account.name);
   kavSDK.saveValue("pwMD5", account.hash);
   if (short) return;

@@ -19,7 +19,8 @@ import {
 import { GET_PATHS } from "../../service/records";
 import { request } from "../../service/send";
 import { accountSign, passwordHash } from "../../service/signs";
-import { saveSdkLogin, stored } from "../login/user-record";
+import { asStoreText } from "../../service/replies";
+import { saveSdkLogin } from "../login/user-record";
 import { accountRecord, becomeOfficial, formMode, registered, showBindSuccess } from "./binding";
 import type { Mode, NewAccount } from "./binding";
 import { identityChecks, identityFields, identityOf } from "./identity-fields";
@@ -88,7 +89,7 @@ export class RegisterByPhoneNextView extends View {
       return;
     }
     kavSDK.saveValue("bindType", BINDTYPE_PHONE);
-    kavSDK.saveValue("adult", stored(state.userInfo.adult));
+    kavSDK.saveValue("adult", asStoreText(state.userInfo.adult));
     saveSdkLogin();
     updateUserInfo();
     kavSDK.bindSuccessCallback(phone, USERTYPE_PHONE);

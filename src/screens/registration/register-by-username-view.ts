@@ -19,7 +19,8 @@ import { View, type EventTable } from "../../shell/view";
 import { post, type ServerRecord } from "../../service/records";
 import { request } from "../../service/send";
 import { accountSign, identitySign, passwordHash } from "../../service/signs";
-import { codeMember, passedMember, saveAutoLoginChoice } from "../login/user-record";
+import { readBinding } from "../../service/replies";
+import { saveAutoLoginChoice } from "../login/user-record";
 import { accountRecord, becomeOfficial, formMode, registered, showBindSuccess } from "./binding";
 import type { Mode, NewAccount } from "./binding";
 import { identityChecks, identityFields, identityOf, type Identity } from "./identity-fields";
@@ -138,8 +139,9 @@ export class RegisterByUsernameView extends View {
   private sent(mode: Mode, account: NewAccount, reply: unknown): void {
     if (mode === "register") return registered(reply, this.navigate);
     if (mode === "identity") {
-      state.userInfo.userType = codeMember(reply, "UserType");
-      state.userInfo.adult = passedMember(reply, "IsAdult");
+      const bound = readBinding(reply);
+      state.userInfo.userType = bound.userType;
+      state.userInfo.adult = bound.adult;
       updateUserInfo();
       return showBindSuccess(OK_ID);
     }

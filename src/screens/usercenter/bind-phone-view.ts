@@ -15,6 +15,7 @@ import {
 } from "../../service/image-check";
 import { GET_PATHS, post } from "../../service/records";
 import { request } from "../../service/send";
+import { validatePasswordToken } from "./password-check";
 import { drawSecurityForm, showBindSuccess } from "./security";
 
 const PHONE: FieldSpec = {
@@ -73,7 +74,7 @@ export class BindPhoneView extends View {
     const phone = state.phone ?? "";
     const record = post("BindPhoneModal", {
       UId: state.userInfo.uid,
-      UpdateToken: state.validatePasswordToken,
+      UpdateToken: validatePasswordToken(),
       Code: fieldValue(CODE),
       PhoneNumber: phone,
     });

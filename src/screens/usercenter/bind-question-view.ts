@@ -10,9 +10,11 @@ import { toast } from "../../shell/toast";
 import { failField } from "../../shell/invalid";
 import { fieldValue } from "../../shell/validators";
 import { View, type EventTable } from "../../shell/view";
-import { GETModal, GET_PATHS, QuestionModal, post } from "../../service/records";
+import { GETModal, GET_PATHS, post } from "../../service/records";
+import { readQuestionList, type QuestionModal } from "../../service/replies";
 import { request } from "../../service/send";
 import { passwordHash } from "../../service/signs";
+import { validatePasswordToken } from "./password-check";
 import { drawSecurityForm, showBindSuccess } from "./security";
 
 const SLOTS = [0, 1, 2] as const;
@@ -75,9 +77,7 @@ export class BindQuestionView extends View {
     request(GETModal(GET_PATHS.allQuestions()), {
       background: true,
       done: (reply) => {
-        if (!Array.isArray(reply)) return;
-        for (const entry of reply) {
-          const question = QuestionModal(entry);
+        for (const question of readQuestionList(reply) ?? []) {
           const button = setIsolated(document.createElement("button"), question.QuestionName);
           button.type = "button";
           button.className = "kav_q_choice";
@@ -163,7 +163,7 @@ export class BindQuestionView extends View {
     const record = post("BindQuestionModal", {
       UId: uid,
       Token: token,
-      UpdateToken: state.validatePasswordToken,
+      UpdateToken: validatePasswordToken(),
       QuestionAnswer: SLOTS.map((slot) => ({
         QuestionId: this.qid[slot] ?? "",
         Answer: passwordHash(answers[slot] ?? ""),

@@ -10,9 +10,9 @@ import { toast } from "../../shell/toast";
 import { fieldValue, input_be_null } from "../../shell/validators";
 import { View, type EventTable } from "../../shell/view";
 import { post } from "../../service/records";
+import { readNewLoginToken } from "../../service/replies";
 import { request } from "../../service/send";
 import { passwordHash } from "../../service/signs";
-import { passedMember } from "../login/user-record";
 import { drawSecurityForm } from "./security";
 
 const OLD: FieldSpec = {
@@ -56,7 +56,7 @@ export class ResetPasswordByPasswordView extends View {
       noLoading: true,
       done: (reply) => {
         toast.success(text("reset_suc"));
-        user.token = passedMember(reply, "Token");
+        user.token = readNewLoginToken(reply);
         kavSDK.saveValue("pwMD5", newHash);
         updateUserInfo();
         kavSDK.bindSuccessCallback("1", "1");

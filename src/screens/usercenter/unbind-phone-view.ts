@@ -7,7 +7,7 @@ import { fieldValue, validateIdentifyCode } from "../../shell/validators";
 import { View, type EventTable } from "../../shell/view";
 import { imgCodeContinuations, pressGetCode, sendSmsCode, startImgCheck } from "../../service/image-check";
 import { GET_PATHS, post } from "../../service/records";
-import { replyCode } from "../../service/send";
+import { replyCode } from "../../service/replies";
 import { buildUnbindConfirm, drawSecurityForm, sendUnbind } from "./security";
 
 const CODE = "unbindPhone_input_identifyCode";

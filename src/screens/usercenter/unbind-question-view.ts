@@ -1,7 +1,7 @@
 // The question unbinding: two of the account's three questions, drawn at random; the right answers to
 // both authorise it, after a confirmation.
 
-import { state } from "../../host/state";
+import { state, type Passed } from "../../host/state";
 import { confirmFlows, showDialog } from "../../shell/dialog";
 import { inputOf, type FieldSpec } from "../../shell/form";
 import { part } from "../../shell/templates";
@@ -10,7 +10,8 @@ import { toast } from "../../shell/toast";
 import { failField } from "../../shell/invalid";
 import { fieldValue } from "../../shell/validators";
 import { View, type EventTable } from "../../shell/view";
-import { GETModal, GET_PATHS, QuestionModal, post } from "../../service/records";
+import { GETModal, GET_PATHS, post } from "../../service/records";
+import { readQuestionList } from "../../service/replies";
 import { request } from "../../service/send";
 import { passwordHash } from "../../service/signs";
 import { drawQuestionPair } from "../../service/question-pair";
@@ -31,6 +32,9 @@ export class UnbindQuestionView extends View {
     "click #unbindQuestion_unbind": "unBind",
   };
 
+  /** The ids of the two questions shown, in the order shown; their answers go with them. */
+  private shownIds: [Passed, Passed] = ["", ""];
+
   constructor(el: HTMLElement, navigate: (name: string) => void) {
     super(el, navigate);
     confirmFlows.unbindQuestion = () => {
@@ -40,8 +44,8 @@ export class UnbindQuestionView extends View {
         Token: token,
         UId: uid,
         QuestionAnswer: [
-          { QuestionId: state.questionId0, Answer: first ?? "" },
-          { QuestionId: state.questionId1, Answer: second ?? "" },
+          { QuestionId: this.shownIds[0], Answer: first ?? "" },
+          { QuestionId: this.shownIds[1], Answer: second ?? "" },
         ],
       });
       sendUnbind("question", record, navigate);
@@ -57,15 +61,14 @@ export class UnbindQuestionView extends View {
       part(this.el, "#" + inputOf(field), HTMLInputElement).setAttribute("aria-describedby", LABELS[i] ?? ""),
     );
     // Ids of an earlier showing must not go with this one's answers.
-    state.questionId0 = "";
-    state.questionId1 = "";
+    this.shownIds = ["", ""];
     // The template's samples are not the account's questions: without the account's, the labels are empty.
     const unread = (): void => labels.forEach((label) => setPlainText(label, ""));
     request(GETModal(GET_PATHS.accountQuestions(state.userInfo.username)), {
       background: true,
-      done(reply) {
+      done: (reply) => {
         if (!labels.every((label) => label.isConnected)) return;
-        const questions = Array.isArray(reply) ? reply.slice(0, 3).map(QuestionModal) : [];
+        const questions = (readQuestionList(reply) ?? []).slice(0, 3);
         const pair = drawQuestionPair(questions.length, Math.random);
         const shown = (pair ?? []).map((at) => questions[at]);
         // A question without its text cannot be answered: unless two can be shown, none is.
@@ -79,8 +82,7 @@ export class UnbindQuestionView extends View {
           if (label) setIsolated(label, question?.QuestionName ?? "");
           return question?.QuestionId ?? "";
         });
-        state.questionId0 = first ?? "";
-        state.questionId1 = second ?? "";
+        this.shownIds = [first ?? "", second ?? ""];
       },
       error: unread,
       failed: unread,
