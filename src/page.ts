@@ -9,6 +9,7 @@ import { exposeCommands, type EntryCommands } from "./host/guarded";
 import { bindDialogs } from "./shell/dialog";
 import { bindEnterKeys, bindPageLinks, guardSending } from "./shell/form";
 import { bindInputFields } from "./shell/input-field";
+import { resetRollBack } from "./shell/input-rules";
 import { bindInvalidMarks } from "./shell/invalid";
 import { AppRouter, type ScreenFactory } from "./shell/router";
 import { applyDocumentLanguage } from "./shell/texts";
@@ -42,7 +43,8 @@ export function startPage(parts: PageParts): void {
   const ready = (): void => {
     const content = document.getElementById("kav_content");
     if (!content) return;
-    router = new AppRouter(content, shownWith);
+    // What a field's filter last accepted belongs to the screen it was typed on.
+    router = new AppRouter(content, shownWith, resetRollBack);
     for (const [name, create] of Object.entries(parts.screens)) router.register(name, create);
     bindTitleBar(router);
     bindInputFields(content);

@@ -34,11 +34,11 @@ export interface UserInfo {
 
 /** One account of the host's saved-account list, with its name decoded. */
 export interface SavedAccount {
-  username: string;
+  readonly username: string;
   /** The password hash the login sends, or the empty text when the host stores none. */
-  pwMD5: string;
+  readonly pwMD5: string;
   /** The type code as the host gave it, a number or a text. */
-  userType: number | string;
+  readonly userType: number | string;
 }
 
 /** A switch as the host gave it; absent until a command stores one. */

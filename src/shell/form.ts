@@ -5,11 +5,11 @@
 import { kavSDK } from "../host/bridge";
 import { CONSENT, PRIVACY_URL, TERMS_URL } from "../host/opt-in";
 import { state } from "../host/state";
-import { buildInput, inputContact, nameField, type InputIcon } from "./input-field";
+import { buildInput, nameField, type InputFilter, type InputIcon } from "./input-field";
 import { cloneTemplate, part } from "./templates";
 import { isolated, setPlainText, setText, text, type TextKey } from "./texts";
 import { replaceChildren } from "./replace-children";
-import { buildTitle, titleContact } from "./title-bar";
+import { buildTitle } from "./title-bar";
 import { toast } from "./toast";
 import { validateConfirmPassword, validatePassword } from "./validators";
 
@@ -32,6 +32,8 @@ export interface FieldSpec {
   readonly name?: TextKey;
   /** "new-password" also makes the field refuse spaces; otherwise a hint to the platform. */
   readonly autocomplete?: string;
+  /** What a text field takes beyond the narrow characters; see `InputFilter`. */
+  readonly filter?: InputFilter;
 }
 
 export function placeholderText(placeholder: Placeholder): string {
@@ -43,17 +45,19 @@ export function placeholderText(placeholder: Placeholder): string {
 /** Puts each field's widget into its slot, in the order given. */
 export function buildFields(root: ParentNode, fields: readonly FieldSpec[]): void {
   for (const field of fields) {
-    inputContact.inputTamplateSpanClass = field.icon;
-    inputContact.inputTamplateInputHtml = {
-      kind: field.kind,
-      placeholder: placeholderText(field.placeholder),
-      name: text(
-        field.name ?? (typeof field.placeholder === "string" ? field.placeholder : field.placeholder[0]),
-      ),
-      ...(field.autocomplete === undefined ? {} : { autocomplete: field.autocomplete }),
-    };
-    inputContact.inputTamplateBtnId = field.id;
-    buildInput(part(root, field.slot, HTMLElement));
+    buildInput(part(root, field.slot, HTMLElement), {
+      inputTamplateSpanClass: field.icon,
+      inputTamplateInputHtml: {
+        kind: field.kind,
+        placeholder: placeholderText(field.placeholder),
+        name: text(
+          field.name ?? (typeof field.placeholder === "string" ? field.placeholder : field.placeholder[0]),
+        ),
+        ...(field.autocomplete === undefined ? {} : { autocomplete: field.autocomplete }),
+        ...(field.filter === undefined ? {} : { filter: field.filter }),
+      },
+      inputTamplateBtnId: field.id,
+    });
   }
 }
 
@@ -91,19 +95,29 @@ export function newPasswordChecks([password, confirm]: readonly [FieldSpec, Fiel
   ];
 }
 
+/** A back button of a screen's own: its id and where it leads. */
+export interface BackButton {
+  readonly id: string;
+  readonly run: () => void;
+}
+
 export interface TitleChoice {
   /** The title's text key; "" for none. */
   readonly title: TextKey | "";
-  /** "": a back button one step back; "hidden": none; any other text: the back button's id. */
-  readonly back: string;
+  /** "": a back button one step back; "hidden": none; or a back button of the screen's own. */
+  readonly back: "" | "hidden" | BackButton;
   /** The close button shows unless this is false. */
   readonly close?: boolean;
 }
 
 export function drawTitle(root: ParentNode, slot: string, choice: TitleChoice): void {
-  titleContact.titleTamplateTitle = choice.title === "" ? "" : text(choice.title);
-  titleContact.titleTamplateBackHtml = choice.back;
-  buildTitle(part(root, slot, HTMLElement), { close: choice.close !== false });
+  const { back } = choice;
+  buildTitle(part(root, slot, HTMLElement), {
+    titleTamplateTitle: choice.title === "" ? "" : text(choice.title),
+    titleTamplateBackHtml: typeof back === "string" ? back : back.id,
+    ...(typeof back === "string" ? {} : { back: back.run }),
+    close: choice.close !== false,
+  });
 }
 
 /** The account line of the account-security screens: "Account", a full-width colon, the name in bold. */

@@ -7,12 +7,12 @@ import { AGE_NOTICE, AGE_RATING, CONSENT } from "../../host/opt-in";
 import { DEFAULT_PASSWORD, USERTYPE_NOIDCARD, state } from "../../host/state";
 import { buildNotice, dialogParts, modalContact, showDialog, type BodyPart } from "../../shell/dialog";
 import { policyLink } from "../../shell/form";
-import { buildInput, inputContact } from "../../shell/input-field";
+import { buildInput } from "../../shell/input-field";
 import { allNumber } from "../../shell/input-rules";
 import { replaceChildren } from "../../shell/replace-children";
 import { cloneTemplate, part } from "../../shell/templates";
 import { setPlainText, setText, text } from "../../shell/texts";
-import { buildTitle, titleContact } from "../../shell/title-bar";
+import { buildTitle } from "../../shell/title-bar";
 import { toast } from "../../shell/toast";
 import { fieldValue, input_be_null } from "../../shell/validators";
 import { View, type EventTable } from "../../shell/view";
@@ -21,7 +21,7 @@ import { asStoreText, isZero, readLoginReply, type LoginReply } from "../../serv
 import { request } from "../../service/send";
 import { accountSign, passwordHash } from "../../service/signs";
 import { buildLoginPrompt, retextLoginPrompt } from "./login-prompt";
-import { NO_ACCOUNT_ID, matches, savedAccounts, showSavedRows } from "./saved-accounts";
+import { NO_ACCOUNT_ID, forgetSavedAccount, matches, savedAccounts, showSavedRows } from "./saved-accounts";
 import { vistorLogin } from "./third-party";
 import { LOGIN_FAILED, fillUserRecord, saveAutoLoginChoice, saveSdkLogin } from "./user-record";
 
@@ -82,6 +82,7 @@ export class LoginView extends View {
     "click #login_btn_dropdown": "dropdownUsername",
     "click .kav_saved_name": "selectUsername",
     "click .kav_delete_user": "deleteUsername",
+    "input #login_btn_clearPassword1": "keepPassword",
     ...(AGE_RATING ? { "click #login_btn_ageNotice": "showAgeNotice" } : {}),
   };
 
@@ -96,14 +97,18 @@ export class LoginView extends View {
 
   render(): this {
     const page = cloneTemplate("kav_login");
-    titleContact.titleTamplateTitle = "";
-    titleContact.titleTamplateBackHtml = "login_btn_back";
-    buildTitle(part(page, "#login_nav_title", HTMLElement), { close: false });
-
-    inputContact.inputTamplateSpanClass = "asterisk";
-    inputContact.inputTamplateInputHtml = { kind: "password", placeholder: text("pwd") };
-    inputContact.inputTamplateBtnId = "login_btn_clearPassword";
-    buildInput(part(page, "#login_div_password", HTMLElement)).enterKeyHint = "go";
+    // Back leaves the page for the game's own screen.
+    buildTitle(part(page, "#login_nav_title", HTMLElement), {
+      titleTamplateTitle: "",
+      titleTamplateBackHtml: "login_btn_back",
+      back: () => kavSDK.showMainActivity(),
+      close: false,
+    });
+    buildInput(part(page, "#login_div_password", HTMLElement), {
+      inputTamplateSpanClass: "asterisk",
+      inputTamplateInputHtml: { kind: "password", placeholder: text("pwd") },
+      inputTamplateBtnId: "login_btn_clearPassword",
+    }).enterKeyHint = "go";
     if (AGE_RATING) part(page, "#login_nav_title", HTMLElement).after(ageBadge());
     if (CONSENT) part(page, ".kav_row", HTMLElement).after(policyLinks());
     replaceChildren(this.el, page);
@@ -130,6 +135,11 @@ export class LoginView extends View {
       this.login();
     }
     return this;
+  }
+
+  /** The password as last typed, which a later showing of the screen puts back. */
+  keepPassword(control: HTMLElement): void {
+    if (control instanceof HTMLInputElement) state.password = control.value;
   }
 
   login(): void {
@@ -231,22 +241,16 @@ export class LoginView extends View {
   deleteUsername(control: HTMLElement): void {
     if (!(control instanceof HTMLButtonElement)) return;
     const shown = control.value;
-    const accounts = savedAccounts();
-    for (let i = 0; i < accounts.length;) {
-      const account = accounts[i];
-      if (!account) break;
+    for (const account of savedAccounts()) {
       const sameStart = shown.length > 18 && account.username.length > 18 && matches(shown, account.username);
-      const same = account.username === shown;
-      if (!sameStart && !same) {
-        i++;
-        continue;
-      }
+      if (!sameStart && account.username !== shown) continue;
       if (account.username === fieldValue(USERNAME)) {
         setField(USERNAME, "");
         setField(PASSWORD, "");
       }
       kavSDK.deleteUserForUsername(account.username);
-      accounts.splice(i, 1);
+      forgetSavedAccount(account);
+      // A long name stands for every account it starts; a whole name for the first of that name.
       if (!sameStart) break;
     }
     // The rows go at once, so that the list never offers an account the host has forgotten.

@@ -21,8 +21,24 @@ export function matches(shown: string, name: string): boolean {
   return shown === name;
 }
 
+/** A copy of the page's list; the list itself changes only through the functions below. */
 export function savedAccounts(): SavedAccount[] {
-  return state.all_userMessage === "" ? [] : state.all_userMessage;
+  return state.all_userMessage === "" ? [] : [...state.all_userMessage];
+}
+
+/** Takes an account off the page's list, once the host has been asked to forget it. */
+export function forgetSavedAccount(account: SavedAccount): void {
+  if (state.all_userMessage !== "")
+    state.all_userMessage = state.all_userMessage.filter((entry) => entry !== account);
+}
+
+/** The first account of this name keeps no password hash any more (its password was reset). */
+export function clearSavedHash(username: string): void {
+  const list = state.all_userMessage;
+  if (list === "") return;
+  const at = list.findIndex((account) => account.username === username);
+  const saved = list[at];
+  if (saved) list[at] = { ...saved, pwMD5: "" };
 }
 
 /**

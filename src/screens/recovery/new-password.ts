@@ -7,7 +7,7 @@ import { text } from "../../shell/texts";
 import { toast } from "../../shell/toast";
 import { post } from "../../service/records";
 import { request } from "../../service/send";
-import { savedAccounts } from "../login/saved-accounts";
+import { clearSavedHash } from "../login/saved-accounts";
 
 /**
  * Sets the new password (its hash) for the account with the reset token. On the server's yes: the toast,
@@ -29,8 +29,7 @@ export function resetPassword(
       kavSDK.saveValue("username", username);
       kavSDK.saveValue("pwMD5", "");
       kavSDK.saveAccountHistory();
-      const saved = savedAccounts().find((account) => account.username === username);
-      if (saved) saved.pwMD5 = "";
+      clearSavedHash(username);
       navigate("login");
     },
     error: refused,

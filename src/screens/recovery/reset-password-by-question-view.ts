@@ -21,6 +21,7 @@ const answer = (i: 0 | 1): FieldSpec => ({
   icon: "info",
   kind: "text",
   placeholder: "answer",
+  filter: "answer",
 });
 const ANSWERS = [answer(0), answer(1)] as const;
 const FIRST = inputOf(ANSWERS[0]);

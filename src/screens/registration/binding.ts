@@ -11,6 +11,7 @@ import {
   USERTYPE_VISITOR,
 } from "../../host/state";
 import { buildNotice, modalContact, showDialog } from "../../shell/dialog";
+import type { BackButton } from "../../shell/form";
 import { text } from "../../shell/texts";
 import { toast } from "../../shell/toast";
 import { post, type ServerRecord } from "../../service/records";
@@ -29,6 +30,11 @@ export function formMode(byPhone: boolean): Mode {
   if (byPhone) return "third";
   if (type === USERTYPE_NOIDCARD) return "identity";
   return type >= USERTYPE_SINA && type < USERTYPE_VISITOR ? "third" : "none";
+}
+
+/** The back button of a registration: to the login screen, or while an account is logged in (a binding), to the user center. */
+export function backFromRegistration(id: string, navigate: (name: string) => void): BackButton {
+  return { id, run: () => navigate(state.userInfo.userType === "" ? "login" : "userCenter") };
 }
 
 /** The official account a form sends: its name, password hash and sign, and from the phone screens the SMS code. */

@@ -21,7 +21,14 @@ import { request } from "../../service/send";
 import { accountSign, identitySign, passwordHash } from "../../service/signs";
 import { readBinding } from "../../service/replies";
 import { saveAutoLoginChoice } from "../login/user-record";
-import { accountRecord, becomeOfficial, formMode, registered, showBindSuccess } from "./binding";
+import {
+  accountRecord,
+  backFromRegistration,
+  becomeOfficial,
+  formMode,
+  registered,
+  showBindSuccess,
+} from "./binding";
 import type { Mode, NewAccount } from "./binding";
 import { identityChecks, identityFields, identityOf, type Identity } from "./identity-fields";
 
@@ -87,7 +94,11 @@ export class RegisterByUsernameView extends View {
     const identity = mode === "identity";
     drawForm(this.el, SCREEN, {
       title: registering
-        ? { title: "register_username", back: "registerByUsername_btn_back", close: false }
+        ? {
+            title: "register_username",
+            back: backFromRegistration("registerByUsername_btn_back", this.navigate),
+            close: false,
+          }
         : { title: identity ? "bind_idcard" : "bind_account", back: "hidden" },
       fields: [...ACCOUNT_FIELDS, ...identityFields(SCREEN, mode)],
       captions: {

@@ -25,6 +25,7 @@ const ANSWERS: readonly FieldSpec[] = SLOTS.map((slot) => ({
   kind: "text",
   placeholder: ["answer", "answer_limit"],
   autocomplete: "off",
+  filter: "answer",
 }));
 const slotButton = (slot: number): string => `bindQuest_btn_question${slot}`;
 const LIST = "#bindQuestion_div_question";

@@ -24,6 +24,7 @@ const ANSWERS: readonly FieldSpec[] = [0, 1].map((slot) => ({
   kind: "text",
   placeholder: "answer",
   autocomplete: "off",
+  filter: "answer",
 }));
 const LABELS = ["unbindQuestion_question_one", "unbindQuestion_question_two"] as const;
 
