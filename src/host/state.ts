@@ -7,6 +7,8 @@ export const USERTYPE_SINA = 3;
 export const USERTYPE_FACEBOOK = 4;
 export const USERTYPE_WX = 5;
 export const USERTYPE_QQ = 6;
+/** A Google account, as the host's saved-account list marks one; the server knows no such type. */
+export const USERTYPE_GOOGLE = 7;
 export const USERTYPE_VISITOR = 50;
 export const USERTYPE_NOIDCARD = 51;
 

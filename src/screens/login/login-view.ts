@@ -4,7 +4,17 @@
 
 import { kavSDK } from "../../host/bridge";
 import { AGE_NOTICE, AGE_RATING, CONSENT } from "../../host/opt-in";
-import { DEFAULT_PASSWORD, USERTYPE_NOIDCARD, state } from "../../host/state";
+import {
+  DEFAULT_PASSWORD,
+  USERTYPE_FACEBOOK,
+  USERTYPE_GOOGLE,
+  USERTYPE_NOIDCARD,
+  USERTYPE_QQ,
+  USERTYPE_VISITOR,
+  USERTYPE_WX,
+  state,
+} from "../../host/state";
+import { save, saveAccount, saveAutoLoginChoice, saveSdkLogin } from "../../host/store";
 import { buildNotice, dialogParts, modalContact, showDialog, type BodyPart } from "../../shell/dialog";
 import { policyLink } from "../../shell/form";
 import { buildInput } from "../../shell/input-field";
@@ -23,7 +33,7 @@ import { accountSign, passwordHash } from "../../service/signs";
 import { buildLoginPrompt, retextLoginPrompt } from "./login-prompt";
 import { NO_ACCOUNT_ID, forgetSavedAccount, matches, savedAccounts, showSavedRows } from "./saved-accounts";
 import { vistorLogin } from "./third-party";
-import { LOGIN_FAILED, fillUserRecord, saveAutoLoginChoice, saveSdkLogin } from "./user-record";
+import { LOGIN_FAILED, fillUserRecord } from "./user-record";
 
 const USERNAME = "login_input_username";
 const PASSWORD = "login_btn_clearPassword1";
@@ -169,11 +179,10 @@ export class LoginView extends View {
     fillUserRecord(login);
     const user = state.userInfo;
     user.adult = login.adult;
-    kavSDK.saveValue("username", user.username);
-    kavSDK.saveValue("pwMD5", hash);
-    kavSDK.saveValue("sign", sign);
-    kavSDK.saveValue("ChangedPassword", asStoreText(user.changedPassword));
-    kavSDK.saveValue("userType", asStoreText(user.userType));
+    saveAccount(user.username, hash);
+    save("sign", sign);
+    save("ChangedPassword", asStoreText(user.changedPassword));
+    save("userType", asStoreText(user.userType));
     saveSdkLogin();
     let message = login.whole;
     if (login.noLegalId) {
@@ -231,10 +240,11 @@ export class LoginView extends View {
       setField(USERNAME, account.username);
       setField(PASSWORD, account.pwMD5 === "" ? "" : DEFAULT_PASSWORD);
       const type = Number(account.userType);
-      if (type === 4) return kavSDK.ThirdFacebookLogin();
-      if (type === 5) return kavSDK.ThirdGoogleLogin();
-      if (type === 6 || type === 7) return;
-      if (type === 50) return vistorLogin();
+      if (type === USERTYPE_FACEBOOK) return kavSDK.ThirdFacebookLogin();
+      // The saved list gives the type of WeChat the Google mark: such an account signs in with Google.
+      if (type === USERTYPE_WX) return kavSDK.ThirdGoogleLogin();
+      if (type === USERTYPE_QQ || type === USERTYPE_GOOGLE) return;
+      if (type === USERTYPE_VISITOR) return vistorLogin();
     }
   }
 

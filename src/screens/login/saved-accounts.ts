@@ -2,7 +2,15 @@
 // under the login screen's user-name field.
 
 import { base64decode } from "../../host/base64";
-import { state, type SavedAccount } from "../../host/state";
+import {
+  state,
+  USERTYPE_FACEBOOK,
+  USERTYPE_GOOGLE,
+  USERTYPE_QQ,
+  USERTYPE_VISITOR,
+  USERTYPE_WX,
+  type SavedAccount,
+} from "../../host/state";
 import { replaceChildren } from "../../shell/replace-children";
 import { setIsolated, setPlainText, text } from "../../shell/texts";
 
@@ -70,7 +78,13 @@ export function parseSavedAccounts(json: string): SavedAccount[] | undefined {
   });
 }
 
-const ICONS: Readonly<Record<string, string>> = { 4: "fb", 5: "google", 6: "qq", 7: "google", 50: "visitor" };
+const ICONS: Readonly<Record<string, string>> = {
+  [USERTYPE_FACEBOOK]: "fb",
+  [USERTYPE_WX]: "google",
+  [USERTYPE_QQ]: "qq",
+  [USERTYPE_GOOGLE]: "google",
+  [USERTYPE_VISITOR]: "visitor",
+};
 
 function row(account: SavedAccount, index: number): HTMLLIElement {
   const item = document.createElement("li");

@@ -1,6 +1,5 @@
-// Filling the user record from a login reply, and the host-store writes that every login shares.
+// Filling the user record from a login reply, and what the host learns of a login that failed.
 
-import { kavSDK } from "../../host/bridge";
 import { state } from "../../host/state";
 import type { LoginReply } from "../../service/replies";
 
@@ -14,17 +13,6 @@ export function fillUserRecord(login: LoginReply): void {
   user.bindType = login.bindType;
   user.changedPassword = login.changedPassword;
   user.userType = login.userType;
-}
-
-/** The platform of the host's automatic login is the page's own account login; then the player's choice. */
-export function saveSdkLogin(): void {
-  kavSDK.removeValue("auto_login_planform");
-  kavSDK.saveValue("auto_login_planform", "sdklogin");
-}
-
-export function saveAutoLoginChoice(): void {
-  state.isCheckAutoLogin = true;
-  kavSDK.saveValue("autoLoginChecked", "checked");
 }
 
 /** What the host learns of a login that got no reply. */

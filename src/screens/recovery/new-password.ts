@@ -3,6 +3,7 @@
 
 import { kavSDK } from "../../host/bridge";
 import { state } from "../../host/state";
+import { forgetPasswordHash } from "../../host/store";
 import { text } from "../../shell/texts";
 import { toast } from "../../shell/toast";
 import { post } from "../../service/records";
@@ -26,8 +27,7 @@ export function resetPassword(
       toast.success(text("reset_suc"));
       state.password = "";
       state.username = username;
-      kavSDK.saveValue("username", username);
-      kavSDK.saveValue("pwMD5", "");
+      forgetPasswordHash(username);
       kavSDK.saveAccountHistory();
       clearSavedHash(username);
       navigate("login");

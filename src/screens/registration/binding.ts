@@ -9,6 +9,7 @@ import {
   USERTYPE_SINA,
   USERTYPE_USERNAME,
   USERTYPE_VISITOR,
+  type Passed,
 } from "../../host/state";
 import { buildNotice, modalContact, showDialog } from "../../shell/dialog";
 import type { BackButton } from "../../shell/form";
@@ -16,7 +17,8 @@ import { text } from "../../shell/texts";
 import { toast } from "../../shell/toast";
 import { post, type ServerRecord } from "../../service/records";
 import { visitorBindSign } from "../../service/signs";
-import { asStoreText, readBinding, readRegistration } from "../../service/replies";
+import { save, saveAccount } from "../../host/store";
+import { asStoreText, readRegistration } from "../../service/replies";
 import type { Identity } from "./identity-fields";
 
 /** "none": an official account of type 1 or 2 (or an unknown type) on the user-name screen sends nothing. */
@@ -84,20 +86,22 @@ export function registered(reply: unknown, navigate: (name: string) => void): vo
 }
 
 /**
- * The bound account: official in the user record, of this type, with the reply's adult mark. The host's
- * store gets its name and hash and, unless `short`, then the sign, the changed-password mark and the type.
+ * The bound account: official in the user record, of this type, with the adult mark the binding's reply
+ * gave; the host's store gets its name and hash.
  */
-export function becomeOfficial(account: NewAccount, type: number, reply: unknown, short = false): void {
+export function becomeOfficial(account: NewAccount, type: number, adult: Passed): void {
   const user = state.userInfo;
   user.username = account.name;
   user.userType = type;
-  user.adult = readBinding(reply).adult;
-  kavSDK.saveValue("username", account.name);
-  kavSDK.saveValue("pwMD5", account.hash);
-  if (short) return;
-  kavSDK.saveValue("sign", account.sign);
-  kavSDK.saveValue("ChangedPassword", "1");
-  kavSDK.saveValue("userType", type);
+  user.adult = adult;
+  saveAccount(account.name, account.hash);
+}
+
+/** After the name and hash, the host's store gets the bound account's sign, its changed-password mark and its type. */
+export function saveOfficialMarks(account: NewAccount, type: number): void {
+  save("sign", account.sign);
+  save("ChangedPassword", "1");
+  save("userType", type);
 }
 
 /**

@@ -20,13 +20,14 @@ import { post, type ServerRecord } from "../../service/records";
 import { request } from "../../service/send";
 import { accountSign, identitySign, passwordHash } from "../../service/signs";
 import { readBinding } from "../../service/replies";
-import { saveAutoLoginChoice } from "../login/user-record";
+import { saveAutoLoginChoice } from "../../host/store";
 import {
   accountRecord,
   backFromRegistration,
   becomeOfficial,
   formMode,
   registered,
+  saveOfficialMarks,
   showBindSuccess,
 } from "./binding";
 import type { Mode, NewAccount } from "./binding";
@@ -158,7 +159,8 @@ export class RegisterByUsernameView extends View {
     }
     const { name } = account;
     if (mode === "third") toast.success(text("bind_suc"));
-    becomeOfficial(account, USERTYPE_USERNAME, reply);
+    becomeOfficial(account, USERTYPE_USERNAME, readBinding(reply).adult);
+    saveOfficialMarks(account, USERTYPE_USERNAME);
     if (mode === "visitor") saveAutoLoginChoice();
     updateUserInfo();
     kavSDK.bindSuccessCallback(name, USERTYPE_USERNAME);

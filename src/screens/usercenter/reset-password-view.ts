@@ -3,6 +3,7 @@
 
 import { kavSDK } from "../../host/bridge";
 import { state } from "../../host/state";
+import { save } from "../../host/store";
 import { updateUserInfo } from "../../host/user-info";
 import { inputOf, newPasswordChecks, newPasswordFields, passes, type FieldSpec } from "../../shell/form";
 import { text } from "../../shell/texts";
@@ -57,8 +58,9 @@ export class ResetPasswordByPasswordView extends View {
       done: (reply) => {
         toast.success(text("reset_suc"));
         user.token = readNewLoginToken(reply);
-        kavSDK.saveValue("pwMD5", newHash);
+        save("pwMD5", newHash);
         updateUserInfo();
+        // What the host is told of a password change, in the place of a bound name and type.
         kavSDK.bindSuccessCallback("1", "1");
         kavSDK.saveAccountHistory();
         if (state.isLoginChangePassword) kavSDK.closePage();

@@ -1,7 +1,7 @@
 // The phone unbinding: an SMS code sent to the bound phone, behind the image check, authorises it
 // after a confirmation.
 
-import { state } from "../../host/state";
+import { BINDTYPE_PHONE, state } from "../../host/state";
 import { confirmFlows, showDialog } from "../../shell/dialog";
 import { fieldValue, validateIdentifyCode } from "../../shell/validators";
 import { View, type EventTable } from "../../shell/view";
@@ -32,7 +32,12 @@ export class UnbindPhoneView extends View {
     imgCodeContinuations["6"] = unbindPhoneSendCode;
     confirmFlows.unbindPhone = () => {
       const { uid, token } = state.userInfo;
-      const record = post("UnbindModal", { UId: uid, Token: token, Code: fieldValue(CODE), BindType: 1 });
+      const record = post("UnbindModal", {
+        UId: uid,
+        Token: token,
+        Code: fieldValue(CODE),
+        BindType: BINDTYPE_PHONE,
+      });
       sendUnbind("phone", record, navigate, (reply) => {
         if (replyCode(reply) === UNBOUND_RECENTLY) navigate("userCenter");
       });
