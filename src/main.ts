@@ -44,10 +44,10 @@ startPage({
     resetPasswordByQuestionNext: (content, navigate) =>
       new ResetPasswordByQuestionNextView(content, navigate),
   },
-  commands: () => ({
+  commands: (navigate) => ({
     modalInit,
     setAllUsernameCallBack,
-    thirdLoginCallback,
+    thirdLoginCallback: (userRecord) => thirdLoginCallback(userRecord, navigate),
     registerGetPhoneDesCallBack,
     bindPhoneGetPhoneDesCallback,
   }),

@@ -52,7 +52,7 @@ export function startPage(parts: PageParts): void {
     bindEnterKeys(content);
     guardSending();
     if (CONSENT) bindPageLinks(content);
-    bindDialogs(router);
+    bindDialogs();
     bindToasts();
     router.start();
   };

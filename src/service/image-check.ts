@@ -3,15 +3,7 @@
 
 import { kavSDK } from "../host/bridge";
 import { state } from "../host/state";
-import {
-  buildConfirm,
-  confirmFlows,
-  dialogParts,
-  dialogShown,
-  hideDialog,
-  modalContact,
-  showDialog,
-} from "../shell/dialog";
+import { buildDialog, dialogShown, hideDialog, showDialog } from "../shell/dialog";
 import { cloneTemplate, part } from "../shell/templates";
 import { setText, text } from "../shell/texts";
 import { toast } from "../shell/toast";
@@ -23,12 +15,6 @@ import { request } from "./send";
 
 /** The purpose tag on the dialog's OK button: which SMS flow goes on once the check is passed. */
 export type ImgCodeTag = "3" | "4" | "5" | "6";
-
-/** What each flow does after a passed (or skipped) check; the screens that own the flows fill it in. */
-export const imgCodeContinuations: Partial<Record<ImgCodeTag, () => void>> = {};
-
-const TAGS: readonly string[] = ["3", "4", "5", "6"];
-const isTag = (tag: string): tag is ImgCodeTag => TAGS.includes(tag);
 
 const INPUT = "kav_input_imgCode";
 const PICTURE = "kav_img_imgCode";
@@ -67,16 +53,17 @@ function imgCodeBody(): DocumentFragment {
   return body;
 }
 
-/** Builds the image-check dialog into the dialog layer, not shown, with the flow's purpose tag. */
-export function buildImgCodeDialog(tag: ImgCodeTag): void {
-  modalContact.modalTamplate_title = text("imgCode_title");
-  modalContact.modalTamplate_body = [imgCodeBody()];
-  modalContact.modalTamplate_ok = text("confirm");
-  modalContact.modalTamplate_okid = "kav_imgCode_ok";
-  modalContact.modalTamplate_cancel = text("cancel");
-  modalContact.modalTamplate_cancelid = "kav_imgCode_cancel";
-  buildConfirm();
-  dialogParts.setTag(tag);
+/**
+ * Builds the image-check dialog into the dialog layer, not shown, with the flow's purpose tag: OK checks
+ * the code and, once passed, lets the flow go on (`go`); cancel empties the code and keeps the screen.
+ */
+export function buildImgCodeDialog(tag: ImgCodeTag, go: () => void): void {
+  buildDialog({
+    title: text("imgCode_title"),
+    body: [imgCodeBody()],
+    ok: { id: "kav_imgCode_ok", text: text("confirm"), tag, run: () => checkImgCode(go) },
+    cancel: { id: "kav_imgCode_cancel", text: text("cancel"), run: emptyInput },
+  });
   if (pictureTapBound) return;
   pictureTapBound = true;
   // On the layer, which outlives every dialog built into it: a tap on the picture asks for another.
@@ -90,13 +77,13 @@ function emptyInput(): void {
   if (input instanceof HTMLInputElement) input.value = "";
 }
 
-/** OK on the dialog: the typed code goes to the server; a passed check lets the tag's flow go on. */
-function checkImgCode(tag: string): void {
+/** OK on the dialog: the typed code goes to the server; a passed check lets the flow go on. */
+function checkImgCode(go: () => void): void {
   if (!validateImgCode(INPUT)) return;
   request(post("ValidateImgCodeModal", { Id: state.deviceId, Code: fieldValue(INPUT) }), {
     done(reply) {
       state.imgCodeToken = readCheckToken(reply);
-      if (isTag(tag)) imgCodeContinuations[tag]?.();
+      go();
       hideDialog();
       emptyInput();
     },
@@ -106,8 +93,6 @@ function checkImgCode(tag: string): void {
   });
 }
 
-confirmFlows.imgCode = checkImgCode;
-
 /** Whether the host's cipher of the number is awaited: only the first answer to an ask counts. */
 let cipherAsked = false;
 
@@ -116,10 +101,10 @@ let cipherAsked = false;
  * and a picture fetched. A cipher an earlier showing asked for is no longer waited for, so that a host
  * that never answered it does not leave the get-code button dead.
  */
-export function startImgCheck(tag?: ImgCodeTag): void {
+export function startImgCheck(tag?: ImgCodeTag, go?: () => void): void {
   if (cipherAsked) isCanGetIdentify = true;
   cipherAsked = false;
-  if (tag) buildImgCodeDialog(tag);
+  if (tag && go) buildImgCodeDialog(tag, go);
   getImgCode();
 }
 
@@ -128,13 +113,13 @@ export function startImgCheck(tag?: ImgCodeTag): void {
  * check open, the host's cipher awaited, the request open) or while `ready` refuses; the dialog while the
  * check is on (the unbinding flow builds it only now); otherwise the flow goes on at once.
  */
-export function pressGetCode(tag: ImgCodeTag, ready: () => boolean = () => true): void {
+export function pressGetCode(tag: ImgCodeTag, go: () => void, ready: () => boolean = () => true): void {
   if (!isCanGetIdentify || dialogShown() || !ready()) return;
   if (!state.isPhoneImgCode) {
-    imgCodeContinuations[tag]?.();
+    go();
     return;
   }
-  if (tag === "6") buildImgCodeDialog(tag);
+  if (tag === "6") buildImgCodeDialog(tag, go);
   getImgCode();
   showDialog();
 }

@@ -1,11 +1,8 @@
-// The dialog layer: at most one dialog, a one-button notice or a two-button confirmation, built from the
-// shared settings record and shown or hidden separately. What a button press means is decided here,
-// from the button's id and, for confirmations, the purpose tag on the OK button.
+// The dialog layer: at most one dialog, a one-button notice or a two-button confirmation, shown or hidden
+// separately. Each dialog comes with what its buttons do, given by the code that builds it; the layer
+// only builds, shows, hides, keeps the focus inside and serves the buttons and Escape.
 
 import { kavSDK } from "../host/bridge";
-import { DELETE_ACCOUNT_URL, withQueryValue } from "../host/opt-in";
-import { isThirdOrVisitor, state } from "../host/state";
-import type { AppRouter } from "./router";
 import { replaceChildren } from "./replace-children";
 import { cloneTemplate, part } from "./templates";
 import { isolated, setPlainText } from "./texts";
@@ -20,28 +17,42 @@ export type BodyPart =
   | { readonly heading: string }
   | Node;
 
-/** Shared by all dialog builders; setting it changes only the fields named. */
-export const modalContact = {
-  modalTamplate_title: "",
-  modalTamplate_body: [] as readonly BodyPart[],
-  modalTamplate_ok: "",
-  modalTamplate_okid: "",
-  modalTamplate_cancel: "",
-  modalTamplate_cancelid: "",
-};
+/** A button of a dialog: its id (which hosts and tests know it by) and its caption. */
+export interface DialogButton {
+  readonly id: string;
+  readonly text: string;
+}
 
-/** The work of a confirmation whose flow lives in a screen or the service; registered by its owner. */
-export const confirmFlows: {
-  unbindPhone?: () => void;
-  unbindQuestion?: () => void;
-  imgCode?: (tag: string) => void;
-} = {};
+/**
+ * The OK button. On a notice a press hides the dialog first, then closes the host's page when
+ * `closesPage` says so, or runs `run`. On a confirmation a press runs `run` with the purpose tag the
+ * button carries at that moment, and the dialog stays until the work started says otherwise.
+ */
+export interface OkButton extends DialogButton {
+  /** The purpose tag, kept on the button as its name; empty unless given. */
+  readonly tag?: string;
+  readonly run?: (tag: string) => void;
+  readonly closesPage?: boolean | (() => boolean);
+}
 
-/** The buttons of the account deletion's confirmation. */
-const DELETE_OK = "userCenter_modal2_delete_ok";
-const DELETE_CANCEL = "userCenter_modal2_delete_cancel";
+/** The cancel button of a confirmation: a press hides the dialog, then closes the page or runs `run`. */
+export interface CancelButton extends DialogButton {
+  readonly run?: () => void;
+  readonly closesPage?: boolean;
+}
 
-let kind: 1 | 2 = 1;
+/** A dialog with what its buttons do: a notice has only OK, a confirmation also cancel. */
+export interface Dialog {
+  readonly title: string;
+  readonly body: readonly BodyPart[];
+  /** A notice's body is centred in larger text unless this is set (label-and-value bodies). */
+  readonly plainBody?: boolean;
+  readonly ok: OkButton;
+  readonly cancel?: CancelButton;
+}
+
+/** The dialog in the layer, shown or not. */
+let current: Dialog | undefined;
 let focusBefore: Element | null = null;
 
 function layer(): HTMLElement {
@@ -69,31 +80,27 @@ function bodyNode(piece: BodyPart): Node {
   return line;
 }
 
-function build(template: string, plainBody: boolean): HTMLElement {
-  const dialog = cloneTemplate(template);
-  setPlainText(part(dialog, "#kav_modal_title", HTMLElement), modalContact.modalTamplate_title);
-  const body = part(dialog, "#kav_modal_body", HTMLElement);
-  body.classList.toggle("kav_modal_body_centred", !plainBody);
-  appendBody(body, modalContact.modalTamplate_body);
-  const ok = part(dialog, ".kav_btn_ok", HTMLButtonElement);
-  setPlainText(ok, modalContact.modalTamplate_ok).id = modalContact.modalTamplate_okid;
-  replaceChildren(layer(), dialog);
-  return ok;
+function captioned(button: HTMLButtonElement, settings: DialogButton): HTMLButtonElement {
+  setPlainText(button, settings.text).id = settings.id;
+  return button;
 }
 
-/** Builds a one-button notice into the layer, replacing any dialog there; it is not shown yet. */
-export function buildNotice(options: { plainBody?: boolean } = {}): void {
-  kind = 1;
-  build("kav_modalTamplate1", options.plainBody === true);
+/** Builds a dialog into the layer, replacing any dialog there (shown or not); it is not shown yet. */
+export function buildDialog(dialog: Dialog): void {
+  const { cancel } = dialog;
+  const built = cloneTemplate(cancel ? "kav_modalTamplate2" : "kav_modalTamplate1");
+  setPlainText(part(built, "#kav_modal_title", HTMLElement), dialog.title);
+  const body = part(built, "#kav_modal_body", HTMLElement);
+  body.classList.toggle("kav_modal_body_centred", !cancel && dialog.plainBody !== true);
+  appendBody(body, dialog.body);
+  captioned(part(built, ".kav_btn_ok", HTMLButtonElement), dialog.ok).name = dialog.ok.tag ?? "";
+  if (cancel) captioned(part(built, ".kav_btn_cancel", HTMLButtonElement), cancel);
+  replaceChildren(layer(), built);
+  current = dialog;
 }
 
-/** Builds a two-button confirmation into the layer; its purpose tag starts empty. */
-export function buildConfirm(): void {
-  kind = 2;
-  build("kav_modalTamplate2", true);
-  const cancel = part(layer(), ".kav_btn_cancel", HTMLButtonElement);
-  setPlainText(cancel, modalContact.modalTamplate_cancel).id = modalContact.modalTamplate_cancelid;
-}
+/** Whether the layer holds the dialog whose OK button has this id. */
+export const dialogHolds = (okId: string): boolean => current?.ok.id === okId;
 
 /** The handles through which a builder changes a built dialog. */
 export const dialogParts = {
@@ -127,6 +134,7 @@ export function showDialog(): void {
   layer().querySelector<HTMLElement>(".kav_modal")?.focus();
 }
 
+/** Hides the layer; the dialog stays in it and can be shown again. */
 export function hideDialog(): void {
   const wasShown = !layer().hidden;
   setShown(false);
@@ -134,106 +142,40 @@ export function hideDialog(): void {
   focusBefore = null;
 }
 
-function bindingScreen(): string {
-  return state.phoneRegister_switch === "1" ? "registerByUsername" : "registerByPhone";
-}
+const closes = (button: OkButton | CancelButton): boolean =>
+  typeof button.closesPage === "function" ? button.closesPage() : button.closesPage === true;
 
-/** What OK on a one-button notice does after hiding it, by the button's id. */
-function noticeOutcome(okId: string): "closePage" | "userCenter" | "stay" {
-  switch (okId) {
-    case "login_modal1_sinaPrompt":
-    case "bindByPhone_modal1_bindOk":
-    case "bindByUsername_modal1_bindOk":
-      return "closePage";
-    case "bindPhone_modal1_bindOk":
-    case "bindQuestion_modal1_bindOk":
-      return state.loginToBind ? "closePage" : "userCenter";
-    case "unbindPhone_toBind":
-    case "unbindQuestion_toBind":
-      return state.loginToBind ? "stay" : "userCenter";
-    default:
-      return "stay";
-  }
-}
-
-/** OK on a one-button notice: hide, then act by the button's id. */
-export function modal_close(router: AppRouter, okId: string): void {
+/** OK on a notice: hide, then close the page or run the owner's step. */
+export function modal_close(ok: OkButton): void {
   hideDialog();
-  const outcome = noticeOutcome(okId);
-  if (outcome === "closePage") kavSDK.closePage();
-  else if (outcome === "userCenter") router.navigate("userCenter");
+  if (closes(ok)) kavSDK.closePage();
+  else ok.run?.(dialogParts.ok().name);
 }
 
-/** OK on a confirmation: act by the button's id and purpose tag. */
-export function modal_confirm(router: AppRouter, okId: string, tag: string): void {
-  // The page deletes nothing: the publisher's page does, for the account the user center shows.
-  if (DELETE_ACCOUNT_URL && okId === DELETE_OK) {
-    hideDialog();
-    kavSDK.openUrl(withQueryValue(DELETE_ACCOUNT_URL, "uid", String(state.userInfo.uid)));
-    return;
-  }
-  switch (okId) {
-    case "login_modal_ok":
-      if (tag === "0") {
-        state.loginToBind = true;
-        state.bindIndex = state.phoneRegister_switch === "1" ? 1 : 0;
-        router.navigate("validatePassword");
-      } else if (tag === "1") router.navigate("resetPasswordByPassword");
-      else if (tag === "2") router.navigate(bindingScreen());
-      hideDialog();
-      break;
-    case "userCenter_modal2_logout_ok":
-      if (isThirdOrVisitor(state.userInfo.userType)) {
-        hideDialog();
-        router.navigate(bindingScreen());
-      } else kavSDK.logout();
-      break;
-    case "unbindPhone_modal_ok":
-    case "unbindQuestion_modal_ok": {
-      const flow = okId === "unbindPhone_modal_ok" ? confirmFlows.unbindPhone : confirmFlows.unbindQuestion;
-      if (tag === "0") flow?.();
-      else {
-        hideDialog();
-        router.navigate("userCenter");
-      }
-      break;
-    }
-    case "kav_imgCode_ok":
-      if (["3", "4", "5", "6"].includes(tag)) confirmFlows.imgCode?.(tag);
-      break;
-  }
+/** OK on a confirmation: the owner's step, with the purpose tag the button carries now. */
+export function modal_confirm(ok: OkButton): void {
+  ok.run?.(dialogParts.ok().name);
 }
 
-/** The cancels after which the page stays; any other closes it. */
-const CANCELS_KEEPING_PAGE = [
-  "kav_imgCode_cancel",
-  "userCenter_modal2_logout_cancel",
-  "unbindQuestion_modal_cancel",
-  "unbindPhone_modal_cancel",
-  DELETE_CANCEL,
-];
-
-/** Cancel on a confirmation: hide, then act by the button's id. */
-export function modal_cancel(cancelId: string): void {
+/** Cancel on a confirmation: hide, then close the page or run the owner's step. */
+export function modal_cancel(cancel: CancelButton): void {
   hideDialog();
-  if (cancelId === "kav_imgCode_cancel") {
-    const input = document.getElementById("kav_input_imgCode");
-    if (input instanceof HTMLInputElement) input.value = "";
-  } else if (!CANCELS_KEEPING_PAGE.includes(cancelId)) kavSDK.closePage();
+  if (closes(cancel)) kavSDK.closePage();
+  else cancel.run?.();
 }
 
 /**
  * Escape (a hardware keyboard, or a host's back key mapped to it) on the open dialog: a confirmation
- * whose cancel keeps the page is cancelled, a notice whose OK keeps the page is closed as OK does.
- * Escape never closes the page.
+ * is cancelled and a notice closed as OK does, unless that press would close the page. Escape never
+ * closes the page.
  */
-function escapeDialog(router: AppRouter, event: KeyboardEvent): void {
-  if (event.key !== "Escape" || event.isComposing || layer().hidden) return;
-  const button = layer().querySelector(kind === 1 ? ".kav_btn_ok" : ".kav_btn_cancel");
-  if (!button) return;
+function escapeDialog(event: KeyboardEvent): void {
+  if (event.key !== "Escape" || event.isComposing || layer().hidden || !current) return;
   event.preventDefault();
-  if (kind === 2 && CANCELS_KEEPING_PAGE.includes(button.id)) modal_cancel(button.id);
-  else if (kind === 1 && noticeOutcome(button.id) !== "closePage") modal_close(router, button.id);
+  const { ok, cancel } = current;
+  if (cancel) {
+    if (!closes(cancel)) modal_cancel(cancel);
+  } else if (!closes(ok)) modal_close(ok);
 }
 
 /**
@@ -261,16 +203,17 @@ function keepFocusInside(event: KeyboardEvent): void {
 }
 
 /** One listener on the layer serves the buttons of whatever dialog it holds. */
-export function bindDialogs(router: AppRouter): void {
+export function bindDialogs(): void {
   document.addEventListener("keydown", keepFocusInside);
-  document.addEventListener("keydown", (event) => escapeDialog(router, event));
+  document.addEventListener("keydown", escapeDialog);
   layer().addEventListener("click", (event) => {
-    if (!(event.target instanceof Element)) return;
+    if (!(event.target instanceof Element) || !current) return;
     const button = event.target.closest("button");
     if (!(button instanceof HTMLButtonElement)) return;
-    if (button.classList.contains("kav_btn_cancel")) modal_cancel(button.id);
+    const { ok, cancel } = current;
+    if (cancel && button.classList.contains("kav_btn_cancel")) modal_cancel(cancel);
     else if (!button.classList.contains("kav_btn_ok")) return;
-    else if (kind === 1) modal_close(router, button.id);
-    else modal_confirm(router, button.id, button.name);
+    else if (cancel) modal_confirm(ok);
+    else modal_close(ok);
   });
 }

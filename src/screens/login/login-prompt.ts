@@ -1,18 +1,33 @@
 // The post-login prompt: prepared in the dialog layer each time the login screen renders and shown
-// after a login whose account is poorly secured.
+// after a login whose account is poorly secured. Its purpose tag says where OK leads: "0" to the
+// password check before a binding, "1" to the password change, "2" to the binding screen.
 
-import { buildConfirm, dialogParts, modalContact } from "../../shell/dialog";
+import { state } from "../../host/state";
+import { buildDialog, dialogParts, hideDialog } from "../../shell/dialog";
 import { setText, text, type TextKey } from "../../shell/texts";
+import { bindingScreen } from "../registration/binding";
 
-export function buildLoginPrompt(): void {
-  modalContact.modalTamplate_title = text("security_level_low");
-  modalContact.modalTamplate_body = [text("nobind_prompt")];
-  modalContact.modalTamplate_ok = text("bind");
-  modalContact.modalTamplate_okid = "login_modal_ok";
-  modalContact.modalTamplate_cancel = text("cancel");
-  modalContact.modalTamplate_cancelid = "registerByPhone_modal_cancel";
-  buildConfirm();
-  dialogParts.setTag("0");
+export function buildLoginPrompt(navigate: (name: string) => void): void {
+  buildDialog({
+    title: text("security_level_low"),
+    body: [text("nobind_prompt")],
+    ok: {
+      id: "login_modal_ok",
+      text: text("bind"),
+      tag: "0",
+      run(tag) {
+        if (tag === "0") {
+          state.loginToBind = true;
+          state.bindIndex = state.phoneRegister_switch === "1" ? 1 : 0;
+          navigate("validatePassword");
+        } else if (tag === "1") navigate("resetPasswordByPassword");
+        else if (tag === "2") navigate(bindingScreen());
+        hideDialog();
+      },
+    },
+    // The player declines to secure the account now: the page has done its work.
+    cancel: { id: "registerByPhone_modal_cancel", text: text("cancel"), closesPage: true },
+  });
 }
 
 /** Changes the prompt in the layer for what a login found: its body, OK caption and purpose tag. */

@@ -15,7 +15,7 @@ import {
   state,
 } from "../../host/state";
 import { save, saveAccount, saveAutoLoginChoice, saveSdkLogin } from "../../host/store";
-import { buildNotice, dialogParts, modalContact, showDialog, type BodyPart } from "../../shell/dialog";
+import { buildDialog, dialogHolds, dialogParts, showDialog, type BodyPart } from "../../shell/dialog";
 import { policyLink } from "../../shell/form";
 import { buildInput } from "../../shell/input-field";
 import { allNumber } from "../../shell/input-rules";
@@ -125,7 +125,7 @@ export class LoginView extends View {
 
     kavSDK.setApp();
     kavSDK.setAutoLoginCheckbox();
-    buildLoginPrompt();
+    buildLoginPrompt(this.navigate);
     if (state.username !== undefined && state.password !== undefined) {
       setField(USERNAME, state.username);
       setField(PASSWORD, state.password);
@@ -174,8 +174,7 @@ export class LoginView extends View {
 
   private loggedIn(login: LoginReply, hash: string, sign: string): void {
     // The age notice takes the layer while it is read; the prompt goes back in before it can be shown.
-    if (AGE_RATING && document.querySelector("#kav_modal_dialog #login_modal_ok") === null)
-      buildLoginPrompt();
+    if (AGE_RATING && !dialogHolds("login_modal_ok")) buildLoginPrompt(this.navigate);
     fillUserRecord(login);
     const user = state.userInfo;
     user.adult = login.adult;
@@ -208,13 +207,14 @@ export class LoginView extends View {
   /** The age notice of the build, one line after another, in the dialog layer. */
   showAgeNotice(): void {
     if (!AGE_RATING) return;
-    modalContact.modalTamplate_title = text("age_notice");
-    modalContact.modalTamplate_body = AGE_NOTICE.split("\n").flatMap((line, i): BodyPart[] =>
-      i === 0 ? [line] : [{ br: true }, line],
-    );
-    modalContact.modalTamplate_ok = text("confirm");
-    modalContact.modalTamplate_okid = "login_modal1_ageNotice";
-    buildNotice({ plainBody: true });
+    buildDialog({
+      title: text("age_notice"),
+      body: AGE_NOTICE.split("\n").flatMap((line, i): BodyPart[] =>
+        i === 0 ? [line] : [{ br: true }, line],
+      ),
+      plainBody: true,
+      ok: { id: "login_modal1_ageNotice", text: text("confirm") },
+    });
     showDialog();
   }
 

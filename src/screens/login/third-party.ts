@@ -5,7 +5,7 @@ import { kavSDK } from "../../host/bridge";
 import { state, USERTYPE_PHONE, USERTYPE_USERNAME, USERTYPE_VISITOR } from "../../host/state";
 import { remove, save, saveAutoLoginChoice, saveSdkLogin } from "../../host/store";
 import { setUserInfo } from "../../host/user-info";
-import { buildNotice, dialogParts, modalContact, showDialog } from "../../shell/dialog";
+import { buildDialog, dialogHolds, dialogParts, showDialog } from "../../shell/dialog";
 import { setText, text } from "../../shell/texts";
 import { post } from "../../service/records";
 import { asStoreText, readLoginReply } from "../../service/replies";
@@ -18,19 +18,20 @@ import { LOGIN_FAILED, fillUserRecord } from "./user-record";
  * After the host's own third-party login: an account already bound to an official one is told so;
  * any other is offered the binding through the post-login prompt.
  */
-export function thirdLoginCallback(userRecord: unknown): void {
+export function thirdLoginCallback(userRecord: unknown, navigate: (name: string) => void): void {
   if (!setUserInfo(userRecord)) return;
   const type = state.userInfo.userType;
   if (type === USERTYPE_USERNAME || type === USERTYPE_PHONE) {
-    modalContact.modalTamplate_title = text("prompt");
-    modalContact.modalTamplate_body = [text("bind_kav_account")];
-    modalContact.modalTamplate_ok = text("finish");
-    modalContact.modalTamplate_okid = "login_modal1_sinaPrompt";
-    buildNotice();
+    // Nothing is left to do here: the page closes.
+    buildDialog({
+      title: text("prompt"),
+      body: [text("bind_kav_account")],
+      ok: { id: "login_modal1_sinaPrompt", text: text("finish"), closesPage: true },
+    });
   } else {
     // The prompt is normally in the layer since the login screen rendered; another screen's dialog
     // would keep its own buttons' meaning under these texts, so the prompt is built again then.
-    if (document.querySelector("#kav_modal_dialog #login_modal_ok") === null) buildLoginPrompt();
+    if (!dialogHolds("login_modal_ok")) buildLoginPrompt(navigate);
     setText(dialogParts.title(), "prompt");
     retextLoginPrompt("tobind_kav_account", "bind", "2");
   }

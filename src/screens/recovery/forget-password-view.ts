@@ -4,7 +4,7 @@
 
 import { kavSDK } from "../../host/bridge";
 import { BINDTYPE_ANSWER, BINDTYPE_NULL, state } from "../../host/state";
-import { buildNotice, dialogParts, modalContact, showDialog } from "../../shell/dialog";
+import { buildDialog, dialogParts, showDialog } from "../../shell/dialog";
 import { drawForm, type FieldSpec, inputOf } from "../../shell/form";
 import { part } from "../../shell/templates";
 import { isolated, setPlainText, text, type TextKey } from "../../shell/texts";
@@ -43,15 +43,15 @@ function contact(value: string): HTMLElement {
  * then it is titled by its first line, so that the dialog always has a name.
  */
 function buildContactDialog(): void {
-  modalContact.modalTamplate_title = text("contact_way");
-  modalContact.modalTamplate_body = [
-    { centred: [text("contact_way")] },
-    { centred: [text("fbpage") + "：", contact(state.FacebookPath)] },
-    { centred: [text("email") + "：", contact(SUPPORT_EMAIL)] },
-  ];
-  modalContact.modalTamplate_ok = text("finish");
-  modalContact.modalTamplate_okid = "forgetPassword_modal1_prompt";
-  buildNotice();
+  buildDialog({
+    title: text("contact_way"),
+    body: [
+      { centred: [text("contact_way")] },
+      { centred: [text("fbpage") + "：", contact(state.FacebookPath)] },
+      { centred: [text("email") + "：", contact(SUPPORT_EMAIL)] },
+    ],
+    ok: { id: "forgetPassword_modal1_prompt", text: text("finish") },
+  });
 }
 
 function showContacts(title: TextKey): void {

@@ -7,13 +7,7 @@ import { setText } from "../../shell/texts";
 import { fieldValue, validateIdentifyCode } from "../../shell/validators";
 import { View, type EventTable } from "../../shell/view";
 import { endIdentifyCode, running } from "../../service/countdown";
-import {
-  allowGetCode,
-  imgCodeContinuations,
-  pressGetCode,
-  sendSmsCode,
-  startImgCheck,
-} from "../../service/image-check";
+import { allowGetCode, pressGetCode, sendSmsCode, startImgCheck } from "../../service/image-check";
 import { GET_PATHS, post } from "../../service/records";
 import { request } from "../../service/send";
 import { passwordHash } from "../../service/signs";
@@ -29,8 +23,6 @@ const PASSWORDS = newPasswordFields("resetPasswordByPhone");
 function resetPwdByPhoneSendCode(): void {
   sendSmsCode(GET_PATHS.resetCode(state.username ?? ""), GET_CODE, { noLoading: true });
 }
-
-imgCodeContinuations["4"] = resetPwdByPhoneSendCode;
 
 function empty(id: string): void {
   const input = document.getElementById(id);
@@ -60,12 +52,12 @@ export class ResetPasswordByPhoneView extends View {
       fields: PASSWORDS,
       captions: { [SUBMIT]: "submit" },
     });
-    startImgCheck("4");
+    startImgCheck("4", resetPwdByPhoneSendCode);
     return this;
   }
 
   getPhoneCode(): void {
-    pressGetCode("4");
+    pressGetCode("4", resetPwdByPhoneSendCode);
   }
 
   /** The code is proved anew at every press, so each reset carries a fresh token. */

@@ -11,7 +11,7 @@ import {
   USERTYPE_VISITOR,
   type Passed,
 } from "../../host/state";
-import { buildNotice, modalContact, showDialog } from "../../shell/dialog";
+import { buildDialog, showDialog } from "../../shell/dialog";
 import type { BackButton } from "../../shell/form";
 import { text } from "../../shell/texts";
 import { toast } from "../../shell/toast";
@@ -20,6 +20,11 @@ import { visitorBindSign } from "../../service/signs";
 import { save, saveAccount } from "../../host/store";
 import { asStoreText, readRegistration } from "../../service/replies";
 import type { Identity } from "./identity-fields";
+
+/** The screen that binds an account to an official one: by phone, unless the phone functions are off. */
+export function bindingScreen(): string {
+  return state.phoneRegister_switch === "1" ? "registerByUsername" : "registerByPhone";
+}
 
 /** "none": an official account of type 1 or 2 (or an unknown type) on the user-name screen sends nothing. */
 export type Mode = "register" | "third" | "visitor" | "identity" | "none";
@@ -106,16 +111,16 @@ export function saveOfficialMarks(account: NewAccount, type: number): void {
 
 /**
  * The one-button success dialog, shown at once: "Account:" and the bound name, or without a name the
- * identity binding's text. Its button, known by `okId`, closes the page.
+ * identity binding's text. Its button, known by `okId`, closes the page: the binding was the page's job.
  */
 export function showBindSuccess(okId: string, name?: string): void {
-  modalContact.modalTamplate_title = text("bind_suc");
-  modalContact.modalTamplate_body =
-    name === undefined
-      ? [text("bindIdcard_suc")]
-      : [text("account") + ":" + name, { br: true }, { br: true }, text("bindAccount_suc")];
-  modalContact.modalTamplate_ok = text("finish");
-  modalContact.modalTamplate_okid = okId;
-  buildNotice();
+  buildDialog({
+    title: text("bind_suc"),
+    body:
+      name === undefined
+        ? [text("bindIdcard_suc")]
+        : [text("account") + ":" + name, { br: true }, { br: true }, text("bindAccount_suc")],
+    ok: { id: okId, text: text("finish"), closesPage: true },
+  });
   showDialog();
 }

@@ -9,13 +9,7 @@ import { text } from "../../shell/texts";
 import { toast } from "../../shell/toast";
 import { fieldValue, validateIdentifyCode } from "../../shell/validators";
 import { View, type EventTable } from "../../shell/view";
-import {
-  askCipher,
-  imgCodeContinuations,
-  pressGetCode,
-  sendCipheredCode,
-  startImgCheck,
-} from "../../service/image-check";
+import { askCipher, pressGetCode, sendCipheredCode, startImgCheck } from "../../service/image-check";
 import { GET_PATHS } from "../../service/records";
 import { request } from "../../service/send";
 import { accountSign, passwordHash } from "../../service/signs";
@@ -37,7 +31,8 @@ const CODE = "registerByPhoneNext_input_identifyCode";
 const CODE_BUTTON = "registerByPhoneNext_btn_getIdentifyCode";
 const CALLBACK = "registerGetPhoneDesCallBack";
 
-imgCodeContinuations["3"] = () => askCipher(CALLBACK);
+/** A passed image check (or none) lets the host encipher the number of the first step. */
+const askPhoneCipher = (): void => askCipher(CALLBACK);
 
 /** The host's cipher of the phone number, answering getDesString: the SMS code is requested with it. */
 export function registerGetPhoneDesCallBack(cipher: unknown): void {
@@ -58,12 +53,12 @@ export class RegisterByPhoneNextView extends View {
       fields: identityFields(SCREEN, mode),
       captions: { registerByPhoneNext_btn_register: registering ? "register" : "bind" },
     });
-    startImgCheck("3");
+    startImgCheck("3", askPhoneCipher);
     return this;
   }
 
   getIdentifyCode(): void {
-    pressGetCode("3");
+    pressGetCode("3", askPhoneCipher);
   }
 
   registerByPhone(): void {

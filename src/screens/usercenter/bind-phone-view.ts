@@ -6,13 +6,7 @@ import { inputOf, passes, type FieldSpec } from "../../shell/form";
 import { text } from "../../shell/texts";
 import { fieldValue, validateIdentifyCode, validatePhone } from "../../shell/validators";
 import { View, type EventTable } from "../../shell/view";
-import {
-  askCipher,
-  imgCodeContinuations,
-  pressGetCode,
-  sendCipheredCode,
-  startImgCheck,
-} from "../../service/image-check";
+import { askCipher, pressGetCode, sendCipheredCode, startImgCheck } from "../../service/image-check";
 import { GET_PATHS, post } from "../../service/records";
 import { request } from "../../service/send";
 import { validatePasswordToken } from "./password-check";
@@ -35,8 +29,8 @@ export function bindPhoneGetPhoneDesCallback(cipher: unknown): void {
   sendCipheredCode(cipher, GET_PATHS.bindPhoneCode, CODE_BUTTON);
 }
 
-// A passed image check (or none) lets the host encipher the number kept at the press.
-imgCodeContinuations["5"] = () => askCipher(DES_CALLBACK);
+/** A passed image check (or none) lets the host encipher the number kept at the press. */
+const askPhoneCipher = (): void => askCipher(DES_CALLBACK);
 
 export class BindPhoneView extends View {
   protected readonly events: EventTable<BindPhoneView> = {
@@ -54,12 +48,12 @@ export class BindPhoneView extends View {
         bindPhone_btn_bind: "bind",
       },
     );
-    startImgCheck("5");
+    startImgCheck("5", askPhoneCipher);
     return this;
   }
 
   getIdentifyCode(): void {
-    pressGetCode("5", () => this.takePhone());
+    pressGetCode("5", askPhoneCipher, () => this.takePhone());
   }
 
   /** Checks the number and keeps it for the SMS request and the success dialog. */
@@ -80,7 +74,13 @@ export class BindPhoneView extends View {
     });
     request(record, {
       noLoading: true,
-      done: () => showBindSuccess("phone", [{ label: text("phone") + "：", value: phone }], text("bind_yes")),
+      done: () =>
+        showBindSuccess(
+          "phone",
+          [{ label: text("phone") + "：", value: phone }],
+          text("bind_yes"),
+          this.navigate,
+        ),
     });
   }
 }

@@ -179,6 +179,7 @@ export class BindQuestionView extends View {
             { label: text("answer") + "：", value: answers[slot] ?? "" },
           ]),
           text("bind_suc") + "！",
+          this.navigate,
         ),
     });
   }

@@ -3,15 +3,7 @@
 
 import { BINDTYPE_ALL, BINDTYPE_ANSWER, BINDTYPE_NULL, BINDTYPE_PHONE, state } from "../../host/state";
 import { updateUserInfo } from "../../host/user-info";
-import {
-  buildConfirm,
-  buildNotice,
-  dialogParts,
-  hideDialog,
-  modalContact,
-  showDialog,
-  type BodyPart,
-} from "../../shell/dialog";
+import { buildDialog, hideDialog, showDialog, type BodyPart } from "../../shell/dialog";
 import { drawForm, fillAccountLine, type FieldSpec, type TitleChoice } from "../../shell/form";
 import { text, type TextKey } from "../../shell/texts";
 import { toast } from "../../shell/toast";
@@ -27,24 +19,6 @@ export function drawSecurityForm(
   captions: Readonly<Record<string, TextKey>>,
 ): void {
   drawForm(content, screen, { title, fields, captions, account: true });
-}
-
-/** Fills the dialog settings for the next dialog built: title, body, OK and, for a confirmation, cancel. */
-export function fillDialog(
-  title: string,
-  body: readonly BodyPart[],
-  ok: string,
-  okKey: TextKey,
-  cancel = "",
-): void {
-  Object.assign(modalContact, {
-    modalTamplate_title: title,
-    modalTamplate_body: body,
-    modalTamplate_ok: text(okKey),
-    modalTamplate_okid: ok,
-    modalTamplate_cancel: text("cancel"),
-    modalTamplate_cancelid: cancel,
-  });
 }
 
 /** The kinds of security method and how binding or unbinding one moves the bind type. */
@@ -89,33 +63,48 @@ function accountLine(): HTMLElement {
  * level reached (Medium when this method is the only one bound), the account line, the method's lines
  * and the closing heading.
  */
-export function showBindSuccess(method: Method, lines: readonly BodyPart[], heading: string): void {
+export function showBindSuccess(
+  method: Method,
+  lines: readonly BodyPart[],
+  heading: string,
+  navigate: (name: string) => void,
+): void {
   moveBindType(method, true);
   const alone = method === "phone" ? BINDTYPE_PHONE : BINDTYPE_ANSWER;
   const level = state.userInfo.bindType === alone ? "mid" : "high";
-  const ok = method === "phone" ? "bindPhone_modal1_bindOk" : "bindQuestion_modal1_bindOk";
-  fillDialog(
-    text("security_level") + "：" + text(level),
-    [accountLine(), ...lines, { heading }],
-    ok,
-    "finish",
-  );
-  buildNotice({ plainBody: true });
+  buildDialog({
+    title: text("security_level") + "：" + text(level),
+    body: [accountLine(), ...lines, { heading }],
+    plainBody: true,
+    ok: {
+      id: method === "phone" ? "bindPhone_modal1_bindOk" : "bindQuestion_modal1_bindOk",
+      text: text("finish"),
+      // A binding entered right after a login was the page's last job; otherwise the user center again.
+      closesPage: () => state.loginToBind,
+      run: () => navigate("userCenter"),
+    },
+  });
   showDialog();
 }
 
 const SCREEN: Readonly<Record<Method, string>> = { phone: "unbindPhone", question: "unbindQuestion" };
 
-/** Puts the unbinding confirmation of a method into the dialog layer, its purpose tag "0"; not shown. */
-export function buildUnbindConfirm(method: Method): void {
+/**
+ * Puts the unbinding confirmation of a method into the dialog layer, its purpose tag "0", not shown:
+ * OK sends the unbinding (`send`), which hides the dialog when it ends; cancel keeps the screen.
+ */
+export function buildUnbindConfirm(method: Method, send: () => void): void {
   const screen = SCREEN[method];
   const [title, body] =
     method === "phone"
       ? (["unbind_phone", "is_unbind_phone"] as const)
       : (["unbind_question", "is_unbind_question"] as const);
-  fillDialog(text(title), [text(body)], screen + "_modal_ok", "unbind", screen + "_modal_cancel");
-  buildConfirm();
-  dialogParts.setTag("0");
+  buildDialog({
+    title: text(title),
+    body: [text(body)],
+    ok: { id: screen + "_modal_ok", text: text("unbind"), tag: "0", run: send },
+    cancel: { id: screen + "_modal_cancel", text: text("cancel") },
+  });
 }
 
 /**
@@ -136,8 +125,18 @@ export function sendUnbind(
       toast.success(text("unbind_suc"));
       moveBindType(method, false);
       if (state.userInfo.bindType !== BINDTYPE_NULL) return navigate("userCenter");
-      fillDialog(text("security_level_low"), [text("nobind_prompt")], SCREEN[method] + "_toBind", "finish");
-      buildNotice();
+      buildDialog({
+        title: text("security_level_low"),
+        body: [text("nobind_prompt")],
+        ok: {
+          id: SCREEN[method] + "_toBind",
+          text: text("finish"),
+          // After a login the binding screens are still ahead; otherwise back to the user center.
+          run: () => {
+            if (!state.loginToBind) navigate("userCenter");
+          },
+        },
+      });
       showDialog();
     },
     error(reply) {

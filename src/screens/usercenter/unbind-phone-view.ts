@@ -2,10 +2,10 @@
 // after a confirmation.
 
 import { BINDTYPE_PHONE, state } from "../../host/state";
-import { confirmFlows, showDialog } from "../../shell/dialog";
+import { showDialog } from "../../shell/dialog";
 import { fieldValue, validateIdentifyCode } from "../../shell/validators";
 import { View, type EventTable } from "../../shell/view";
-import { imgCodeContinuations, pressGetCode, sendSmsCode, startImgCheck } from "../../service/image-check";
+import { pressGetCode, sendSmsCode, startImgCheck } from "../../service/image-check";
 import { GET_PATHS, post } from "../../service/records";
 import { replyCode } from "../../service/replies";
 import { buildUnbindConfirm, drawSecurityForm, sendUnbind } from "./security";
@@ -27,23 +27,6 @@ export class UnbindPhoneView extends View {
     "click #unbindPhone_btn_unbind": "unbind",
   };
 
-  constructor(el: HTMLElement, navigate: (name: string) => void) {
-    super(el, navigate);
-    imgCodeContinuations["6"] = unbindPhoneSendCode;
-    confirmFlows.unbindPhone = () => {
-      const { uid, token } = state.userInfo;
-      const record = post("UnbindModal", {
-        UId: uid,
-        Token: token,
-        Code: fieldValue(CODE),
-        BindType: BINDTYPE_PHONE,
-      });
-      sendUnbind("phone", record, navigate, (reply) => {
-        if (replyCode(reply) === UNBOUND_RECENTLY) navigate("userCenter");
-      });
-    };
-  }
-
   render(): this {
     drawSecurityForm(this.el, "unbindPhone", { title: "unbind_phone", back: "" }, [], {
       unbindPhone_btn_unbind: "unbind",
@@ -54,12 +37,26 @@ export class UnbindPhoneView extends View {
   }
 
   getIdentifyCode(): void {
-    pressGetCode("6");
+    pressGetCode("6", unbindPhoneSendCode);
   }
 
   unbind(): void {
     if (!validateIdentifyCode(CODE)) return;
-    buildUnbindConfirm("phone");
+    buildUnbindConfirm("phone", () => this.sendUnbind());
     showDialog();
+  }
+
+  /** The confirmed unbinding, with the SMS code typed. */
+  private sendUnbind(): void {
+    const { uid, token } = state.userInfo;
+    const record = post("UnbindModal", {
+      UId: uid,
+      Token: token,
+      Code: fieldValue(CODE),
+      BindType: BINDTYPE_PHONE,
+    });
+    sendUnbind("phone", record, this.navigate, (reply) => {
+      if (replyCode(reply) === UNBOUND_RECENTLY) this.navigate("userCenter");
+    });
   }
 }

@@ -2,7 +2,7 @@
 // both authorise it, after a confirmation.
 
 import { state, type Passed } from "../../host/state";
-import { confirmFlows, showDialog } from "../../shell/dialog";
+import { showDialog } from "../../shell/dialog";
 import { inputOf, type FieldSpec } from "../../shell/form";
 import { part } from "../../shell/templates";
 import { setIsolated, setPlainText, text } from "../../shell/texts";
@@ -35,23 +35,6 @@ export class UnbindQuestionView extends View {
 
   /** The ids of the two questions shown, in the order shown; their answers go with them. */
   private shownIds: [Passed, Passed] = ["", ""];
-
-  constructor(el: HTMLElement, navigate: (name: string) => void) {
-    super(el, navigate);
-    confirmFlows.unbindQuestion = () => {
-      const [first, second] = ANSWERS.map((field) => passwordHash(fieldValue(inputOf(field))));
-      const { uid, token } = state.userInfo;
-      const record = post("UnbindQuestionModal", {
-        Token: token,
-        UId: uid,
-        QuestionAnswer: [
-          { QuestionId: this.shownIds[0], Answer: first ?? "" },
-          { QuestionId: this.shownIds[1], Answer: second ?? "" },
-        ],
-      });
-      sendUnbind("question", record, navigate);
-    };
-  }
 
   render(): this {
     drawSecurityForm(this.el, "unbindQuestion", { title: "unbind_question", back: "" }, ANSWERS, {
@@ -88,8 +71,23 @@ export class UnbindQuestionView extends View {
       error: unread,
       failed: unread,
     });
-    buildUnbindConfirm("question");
+    buildUnbindConfirm("question", () => this.sendUnbind());
     return this;
+  }
+
+  /** The confirmed unbinding, with the answers' hashes for the two questions shown. */
+  private sendUnbind(): void {
+    const [first, second] = ANSWERS.map((field) => passwordHash(fieldValue(inputOf(field))));
+    const { uid, token } = state.userInfo;
+    const record = post("UnbindQuestionModal", {
+      Token: token,
+      UId: uid,
+      QuestionAnswer: [
+        { QuestionId: this.shownIds[0], Answer: first ?? "" },
+        { QuestionId: this.shownIds[1], Answer: second ?? "" },
+      ],
+    });
+    sendUnbind("question", record, this.navigate);
   }
 
   unBind(): void {

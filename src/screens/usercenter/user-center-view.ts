@@ -2,7 +2,7 @@
 // phone and question bindings, and the logout; third-party and visitor accounts are led to a binding.
 
 import { kavSDK } from "../../host/bridge";
-import { DELETE_ACCOUNT_URL } from "../../host/opt-in";
+import { DELETE_ACCOUNT_URL, withQueryValue } from "../../host/opt-in";
 import {
   BINDTYPE_ALL,
   BINDTYPE_ANSWER,
@@ -11,7 +11,7 @@ import {
   isThirdOrVisitor,
   state,
 } from "../../host/state";
-import { buildConfirm, showDialog } from "../../shell/dialog";
+import { buildDialog, hideDialog, showDialog } from "../../shell/dialog";
 import { drawTitle } from "../../shell/form";
 import { replaceChildren } from "../../shell/replace-children";
 import { cloneTemplate, part } from "../../shell/templates";
@@ -21,7 +21,7 @@ import { View, type EventTable } from "../../shell/view";
 import { GETModal, GET_PATHS } from "../../service/records";
 import { readUserPhone } from "../../service/replies";
 import { request, requestFailed } from "../../service/send";
-import { fillDialog } from "./security";
+import { bindingScreen } from "../registration/binding";
 // Style of screens other than the first: the build ships it with their templates, parsed on first need.
 import "./usercenter.css?inline";
 
@@ -49,11 +49,26 @@ function markText(mark: HTMLElement, bound: boolean): void {
   coloured(setPlainText(mark, `(${text(bound ? "bind_yes" : "bind_no")})`), bound ? "good" : "bad");
 }
 
-/** The logout confirmation, prepared in the dialog layer for the logout link. */
-function prepareLogout(): void {
+/**
+ * The logout confirmation, prepared in the dialog layer for the logout link. A third-party or visitor
+ * account is led to a binding instead, since logging it out would lose it.
+ */
+function prepareLogout(navigate: (name: string) => void): void {
   const logout = "userCenter_modal2_logout_";
-  fillDialog(text("prompt"), [text("is_logout")], logout + "ok", "confirm", logout + "cancel");
-  buildConfirm();
+  buildDialog({
+    title: text("prompt"),
+    body: [text("is_logout")],
+    ok: {
+      id: logout + "ok",
+      text: text("confirm"),
+      run() {
+        if (!isThirdOrVisitor(state.userInfo.userType)) return kavSDK.logout();
+        hideDialog();
+        navigate(bindingScreen());
+      },
+    },
+    cancel: { id: logout + "cancel", text: text("cancel") },
+  });
 }
 
 /** The account deletion: the last entry, apart from the account's own. */
@@ -80,7 +95,7 @@ export class UserCenterView extends View {
     replaceChildren(this.el, page);
     kavSDK.setApp();
     state.loginToBind = false;
-    prepareLogout();
+    prepareLogout(this.navigate);
     if (DELETE_ACCOUNT_URL) part(this.el, ".kav_uc_list", HTMLElement).after(deleteEntry());
 
     const labels: ReadonlyArray<[string, TextKey]> = [
@@ -164,17 +179,29 @@ export class UserCenterView extends View {
   delete_account(): void {
     if (!DELETE_ACCOUNT_URL) return;
     const id = "userCenter_modal2_delete_";
-    fillDialog(text("delete_account"), [text("delete_account_confirm")], id + "ok", "confirm", id + "cancel");
-    buildConfirm();
+    buildDialog({
+      title: text("delete_account"),
+      body: [text("delete_account_confirm")],
+      ok: {
+        id: id + "ok",
+        text: text("confirm"),
+        // The page deletes nothing: the publisher's page does, for the account the user center shows.
+        run() {
+          hideDialog();
+          kavSDK.openUrl(withQueryValue(DELETE_ACCOUNT_URL, "uid", String(state.userInfo.uid)));
+        },
+      },
+      cancel: { id: id + "cancel", text: text("cancel") },
+    });
     showDialog();
   }
 
   clear_account(): void {
     if (!isThirdOrVisitor(state.userInfo.userType)) {
       // The deletion's confirmation may have taken the layer since the screen was drawn.
-      if (DELETE_ACCOUNT_URL) prepareLogout();
+      if (DELETE_ACCOUNT_URL) prepareLogout(this.navigate);
       return showDialog();
     }
-    this.navigate(state.phoneRegister_switch === "1" ? "registerByUsername" : "registerByPhone");
+    this.navigate(bindingScreen());
   }
 }
