@@ -1,8 +1,6 @@
 // The opt-in features that app stores and regulators ask of a sign-up page, from the build settings
 // (the README's table). A setting not given is "", and the minifier drops the code of its feature.
 
-import { percentEncode } from "./bridge";
-
 // `||` rather than `??`: the build lowers `??` for the older web views into a form the minifier no
 // longer folds, and the features' code would ship in every build.
 
@@ -18,15 +16,3 @@ export const DELETE_ACCOUNT_URL: string = import.meta.env.KAV_DELETE_ACCOUNT_URL
 /** The age rating badge of the login screen ("12+") and the notice it shows; both or neither. */
 export const AGE_RATING: string = import.meta.env.KAV_AGE_RATING || "";
 export const AGE_NOTICE: string = import.meta.env.KAV_AGE_NOTICE || "";
-
-/**
- * `address` with `name=value` added to its query (the value percent-encoded as UTF-8), before any
- * fragment, whether or not the address has a query already.
- */
-export function withQueryValue(address: string, name: string, value: string): string {
-  const hash = address.indexOf("#");
-  const base = hash < 0 ? address : address.slice(0, hash);
-  const fragment = hash < 0 ? "" : address.slice(hash);
-  const joint = !base.includes("?") ? "?" : /[?&]$/.test(base) ? "" : "&";
-  return `${base}${joint}${name}=${percentEncode(value)}${fragment}`;
-}

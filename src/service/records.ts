@@ -96,14 +96,14 @@ export interface ServerRecord {
   readonly body?: string;
 }
 
-/** Root and language of the POST addresses, fixed by the first modalInit. */
-let bound: { root: string; query: string } | undefined;
+/** The language query of the POST addresses, fixed by the first modalInit with the language then in effect. */
+let postQuery = "";
 
 /** The host gives the server root; only the first call counts, later ones (other roots too) change nothing. */
 export function modalInit(root: unknown): void {
-  if (bound || typeof root !== "string") return;
+  if (state.apiRootUrl !== undefined || typeof root !== "string") return;
   state.apiRootUrl = root;
-  bound = { root, query: `?language=${state.languageIndex}` };
+  postQuery = `?language=${state.languageIndex}`;
 }
 
 /**
@@ -111,7 +111,11 @@ export function modalInit(root: unknown): void {
  * give them in the order `RecordFields` lists them, which is the order the server reads.
  */
 export function post<N extends RecordName>(name: N, fields: RecordFields[N]): ServerRecord {
-  return { url: bound && bound.root + POST_PATHS[name] + bound.query, body: JSON.stringify(fields) };
+  const root = state.apiRootUrl;
+  return {
+    url: root === undefined ? undefined : root + POST_PATHS[name] + postQuery,
+    body: JSON.stringify(fields),
+  };
 }
 
 /** A fresh GET record for an address of `GET_PATHS`. */

@@ -1,8 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { asText, asWholeNumber } from "../../src/host/args";
 import { base64decode } from "../../src/host/base64";
-import { isWebAddress, requestUrl } from "../../src/host/bridge";
-import { withQueryValue } from "../../src/host/opt-in";
+import { isWebAddress, requestUrl, withQueryValue } from "../../src/host/bridge";
 
 describe("bridge request URLs", () => {
   const cases: Array<[method: string, args: Array<string | number> | undefined, url: string]> = [

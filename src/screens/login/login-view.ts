@@ -16,7 +16,7 @@ import {
 } from "../../host/state";
 import { save, saveAccount, saveAutoLoginChoice, saveSdkLogin } from "../../host/store";
 import { buildDialog, dialogHolds, dialogParts, showDialog, type BodyPart } from "../../shell/dialog";
-import { policyLink } from "../../shell/form";
+import { policyLink } from "../../shell/consent";
 import { buildInput } from "../../shell/input-field";
 import { allNumber } from "../../shell/input-rules";
 import { replaceChildren } from "../../shell/replace-children";

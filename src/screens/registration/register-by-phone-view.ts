@@ -3,7 +3,8 @@
 
 import { kavSDK } from "../../host/bridge";
 import { state } from "../../host/state";
-import { consentChecks, drawForm, passes, type FieldSpec } from "../../shell/form";
+import { consentChecks } from "../../shell/consent";
+import { drawForm, passes, type FieldSpec } from "../../shell/form";
 import { fieldValue, validatePhone } from "../../shell/validators";
 import { View, type EventTable } from "../../shell/view";
 import { GETModal, GET_PATHS } from "../../service/records";

@@ -5,7 +5,8 @@
 import { kavSDK } from "../../host/bridge";
 import { state, USERTYPE_USERNAME } from "../../host/state";
 import { updateUserInfo } from "../../host/user-info";
-import { consentChecks, drawForm, passes, type FieldSpec } from "../../shell/form";
+import { consentChecks } from "../../shell/consent";
+import { drawForm, passes, type FieldSpec } from "../../shell/form";
 import { part } from "../../shell/templates";
 import { text } from "../../shell/texts";
 import { toast } from "../../shell/toast";

@@ -1,8 +1,8 @@
 // The user center: the account and its security level, the ways to the password change and to the
 // phone and question bindings, and the logout; third-party and visitor accounts are led to a binding.
 
-import { kavSDK } from "../../host/bridge";
-import { DELETE_ACCOUNT_URL, withQueryValue } from "../../host/opt-in";
+import { kavSDK, withQueryValue } from "../../host/bridge";
+import { DELETE_ACCOUNT_URL } from "../../host/opt-in";
 import {
   BINDTYPE_ALL,
   BINDTYPE_ANSWER,
