@@ -4,7 +4,7 @@
 import { destoryInvokeFrame } from "./host/bridge";
 import { createCommands } from "./host/commands";
 import { CONSENT } from "./host/opt-in";
-import { shownWith } from "./host/state";
+import { drawnWith } from "./host/state";
 import { exposeCommands, type EntryCommands } from "./host/guarded";
 import { bindDialogs } from "./shell/dialog";
 import { bindPageLinks } from "./shell/consent";
@@ -45,7 +45,7 @@ export function startPage(parts: PageParts): void {
     const content = document.getElementById("kav_content");
     if (!content) return;
     // What a field's filter last accepted belongs to the screen it was typed on.
-    router = new AppRouter(content, shownWith, resetRollBack);
+    router = new AppRouter(content, drawnWith, resetRollBack);
     for (const [name, create] of Object.entries(parts.screens)) router.register(name, create);
     bindTitleBar(router);
     bindInputFields(content);

@@ -18,20 +18,20 @@ export const BINDTYPE_ANSWER = 2;
 export const BINDTYPE_ALL = 3;
 
 /** A user type or bind type as the page holds it: a number once read, the empty text while unknown. */
-export type Code = number | "";
+export type TypeCode = number | "";
 
-/** The value of a server or host field that the page only passes on: kept as it came. */
-export type Passed = string | number | boolean | null;
+/** A value from the host or the server that the page only passes on: kept as it came. */
+export type HostValue = string | number | boolean | null;
 
 export interface UserInfo {
   username: string;
-  userType: Code;
-  uid: Passed;
-  token: Passed;
-  expire: Passed;
-  changedPassword: Passed;
-  bindType: Code;
-  adult: Passed;
+  userType: TypeCode;
+  uid: HostValue;
+  token: HostValue;
+  expire: HostValue;
+  changedPassword: HostValue;
+  bindType: TypeCode;
+  adult: HostValue;
 }
 
 /** One account of the host's saved-account list, with its name decoded. */
@@ -97,7 +97,7 @@ export const state = {
 export type PageState = typeof state;
 
 /** What the show commands set and the screens are drawn from, as one text: the user record, language and switches. */
-export function shownWith(): string {
+export function drawnWith(): string {
   const s = state;
   return JSON.stringify([
     s.userInfo,
@@ -114,6 +114,6 @@ export function shownWith(): string {
 }
 
 /** Third-party and visitor accounts: the user types 3 to 50. */
-export function isThirdOrVisitor(userType: Code): boolean {
+export function isThirdOrVisitor(userType: TypeCode): boolean {
   return userType !== "" && userType >= USERTYPE_SINA && userType <= USERTYPE_VISITOR;
 }

@@ -4,10 +4,10 @@
 import { passedOrEmpty as passed } from "./args";
 import { base64decode } from "./base64";
 import { kavSDK } from "./bridge";
-import { state, type Code } from "./state";
+import { state, type TypeCode } from "./state";
 
 /** Leading decimal digits as a number; a text without them gives a value that equals no code. */
-function code(value: unknown): Code {
+function code(value: unknown): TypeCode {
   return parseInt(typeof value === "number" ? String(value) : typeof value === "string" ? value : "", 10);
 }
 

@@ -2,7 +2,7 @@
 // the GET addresses, built at the moment of sending with the language then in effect.
 
 import { percentEncode } from "../host/bridge";
-import { state, type Passed } from "../host/state";
+import { state, type HostValue } from "../host/state";
 
 /** Every POST operation's record and its path under the server root. */
 export const POST_PATHS = {
@@ -30,7 +30,7 @@ export const POST_PATHS = {
 export type RecordName = keyof typeof POST_PATHS;
 
 export interface QuestionAnswer {
-  readonly QuestionId: Passed;
+  readonly QuestionId: HostValue;
   /** The answer's hash. */
   readonly Answer: string;
 }
@@ -135,7 +135,7 @@ const language = (): string => `language=${state.languageIndex}`;
  * digits and "-_~", which stay as they are; anything else is encoded, so that no value can add a
  * parameter or leave its path segment.
  */
-const enc = (value: Passed): string => percentEncode(String(value));
+const enc = (value: HostValue): string => percentEncode(String(value));
 
 /** The image token and the device id go only with SMS requests made behind the image check. */
 const imageGate = (): string =>
@@ -150,7 +150,7 @@ const byAccount =
   (account: string): string =>
     `${path}?username=${enc(account)}&${language()}`;
 
-const session = (uid: Passed, token: Passed): string => `uid=${enc(uid)}&token=${enc(token)}&`;
+const session = (uid: HostValue, token: HostValue): string => `uid=${enc(uid)}&token=${enc(token)}&`;
 
 /** The GET addresses under the server root, every value from outside percent-encoded. */
 export const GET_PATHS = {
@@ -166,8 +166,8 @@ export const GET_PATHS = {
   bindPhoneCode: (cipher: string): string => `sms/${pathSafe(cipher)}?${imageGate()}${language()}`,
   resetCode: (account: string): string =>
     `security/phonenumbercode?username=${enc(account)}&${imageGate()}${language()}`,
-  userPhone: (uid: Passed, token: Passed): string =>
+  userPhone: (uid: HostValue, token: HostValue): string =>
     `security/userphonenumber?${session(uid, token)}${language()}`,
-  unbindCode: (uid: Passed, token: Passed): string =>
+  unbindCode: (uid: HostValue, token: HostValue): string =>
     `security/unbindcode?${session(uid, token)}${imageGate()}${language()}`,
 };

@@ -2,7 +2,7 @@
 // as absent, a code is a number or a text of digits. The screens take these records, never a raw reply.
 
 import { asPassed, passedOrEmpty } from "../host/args";
-import type { Code, Passed } from "../host/state";
+import type { TypeCode, HostValue } from "../host/state";
 
 /** A member of a reply object; a list, a text or a missing member reads as absent. */
 export function member(reply: unknown, name: string): unknown {
@@ -27,10 +27,10 @@ function codeNumber(value: unknown): number | undefined {
 export const replyCode = (reply: unknown): number | undefined => codeNumber(member(reply, "Code"));
 
 /** A user type or bind type from a reply; the empty text when there is none to read. */
-const typeCode = (reply: unknown, name: string): Code => codeNumber(member(reply, name)) ?? "";
+const typeCode = (reply: unknown, name: string): TypeCode => codeNumber(member(reply, name)) ?? "";
 
 /** A member the page only passes on; a missing member or one of another kind reads as empty. */
-const passedMember = (reply: unknown, name: string): Passed => passedOrEmpty(member(reply, name));
+const passedMember = (reply: unknown, name: string): HostValue => passedOrEmpty(member(reply, name));
 
 /**
  * The error rule: a `Code` of 10000 or more together with a `Message` member of any kind. A refusal whose
@@ -49,22 +49,22 @@ export const isRefusal = (reply: unknown): boolean =>
 export const refusalMessage = (reply: unknown): string | undefined => textMember(reply, "Message");
 
 /** "0" or 0: a mark that is off (never changed, nothing bound, no legal id). */
-export const isZero = (value: Passed): boolean => value === 0 || value === "0";
+export const isZero = (value: HostValue): boolean => value === 0 || value === "0";
 
 /** A value for the host's store, which keeps texts. */
-export const asStoreText = (value: Passed): string => (value === null ? "" : String(value));
+export const asStoreText = (value: HostValue): string => (value === null ? "" : String(value));
 
 /** The reply of a password or visitor login. */
 export interface LoginReply {
   readonly username: string;
-  readonly uid: Passed;
-  readonly token: Passed;
-  readonly expire: Passed;
-  readonly bindType: Code;
-  readonly changedPassword: Passed;
-  readonly userType: Code;
+  readonly uid: HostValue;
+  readonly token: HostValue;
+  readonly expire: HostValue;
+  readonly bindType: TypeCode;
+  readonly changedPassword: HostValue;
+  readonly userType: TypeCode;
   /** `IsAdult`, which only the password login reads. */
-  readonly adult: Passed;
+  readonly adult: HostValue;
   /** `IsLegalID` is 0: the account's identity data is missing or invalid. */
   readonly noLegalId: boolean;
   /** The reply as the server sent it, which the host gets whole. */
@@ -89,12 +89,12 @@ export function readLoginReply(reply: unknown): LoginReply {
 }
 
 /** The reply of a registration: the new account's id. */
-export const readRegistration = (reply: unknown): { readonly uid: Passed } => ({
+export const readRegistration = (reply: unknown): { readonly uid: HostValue } => ({
   uid: passedMember(reply, "UId"),
 });
 
 /** The reply of an account binding or an identity binding: the adult mark and, for the identity, the new type. */
-export const readBinding = (reply: unknown): { readonly adult: Passed; readonly userType: Code } => ({
+export const readBinding = (reply: unknown): { readonly adult: HostValue; readonly userType: TypeCode } => ({
   adult: passedMember(reply, "IsAdult"),
   userType: typeCode(reply, "UserType"),
 });
@@ -106,16 +106,16 @@ export const readCheckToken = (reply: unknown): string => textMember(reply, "Tok
 export const readUpdateToken = (reply: unknown): string => textMember(reply, "UpdateToken") ?? "";
 
 /** The account's new login token after a password change, kept as the server sent it. */
-export const readNewLoginToken = (reply: unknown): Passed => passedMember(reply, "Token");
+export const readNewLoginToken = (reply: unknown): HostValue => passedMember(reply, "Token");
 
 /** What the account has bound, as the recovery asks before a reset by phone. */
-export const readBindType = (reply: unknown): Code => typeCode(reply, "BindType");
+export const readBindType = (reply: unknown): TypeCode => typeCode(reply, "BindType");
 
 /** One entry of a question list. */
 export interface QuestionModal {
-  readonly QuestionId: Passed | undefined;
+  readonly QuestionId: HostValue | undefined;
   readonly QuestionName: string;
-  readonly QuestionState: Passed | undefined;
+  readonly QuestionState: HostValue | undefined;
 }
 
 export function QuestionModal(entry: unknown): QuestionModal {

@@ -15,7 +15,7 @@ import { clearSavedHash } from "../login/saved-accounts";
  * the host's store and saved list lose the old hash, and the login screen shows the name with an empty
  * password. A refusal or a lost reply changes nothing the host keeps.
  */
-export function resetPassword(
+export function setNewPassword(
   username: string,
   token: string,
   hash: string,

@@ -12,7 +12,7 @@ import { GET_PATHS, post } from "../../service/records";
 import { request } from "../../service/send";
 import { passwordHash } from "../../service/signs";
 import { readCheckToken } from "../../service/replies";
-import { resetPassword } from "./new-password";
+import { setNewPassword } from "./new-password";
 
 const CODE = "resetPasswordByPhone_input_identifyCode";
 const GET_CODE = "resetPasswordByPhone_btn_getIdentifyCode";
@@ -67,7 +67,7 @@ export class ResetPasswordByPhoneView extends View {
     const hash = passwordHash(fieldValue(inputOf(PASSWORDS[0])));
     request(post("validateCodeModal", { UserName: username, Code: fieldValue(CODE) }), {
       noLoading: true,
-      done: (reply) => resetPassword(username, readCheckToken(reply), hash, this.navigate, restore),
+      done: (reply) => setNewPassword(username, readCheckToken(reply), hash, this.navigate, restore),
     });
   }
 }

@@ -1,7 +1,7 @@
 // Resetting a forgotten password by security questions, first step: two of the account's three
 // questions, drawn anew at each showing, and their answers, checked by the server for a reset token.
 
-import { state, type Passed } from "../../host/state";
+import { state, type HostValue } from "../../host/state";
 import { drawForm, type FieldSpec, inputOf, passes } from "../../shell/form";
 import { part } from "../../shell/templates";
 import { setIsolated } from "../../shell/texts";
@@ -44,7 +44,7 @@ export class ResetPasswordByQuestionView extends View {
   };
 
   /** The ids of the two questions shown, in the order shown; their answers go with them. */
-  private shownIds: [Passed, Passed] = ["", ""];
+  private shownIds: [HostValue, HostValue] = ["", ""];
 
   render(): this {
     drawForm(this.el, "resetPasswordByQuestion", {
@@ -59,7 +59,7 @@ export class ResetPasswordByQuestionView extends View {
   }
 
   /** Shows question `drawn` (0 to 2) in the label of answer `slot`; gives its id. */
-  private ask(slot: 0 | 1, drawn: number): Passed {
+  private ask(slot: 0 | 1, drawn: number): HostValue {
     const question = accountQuestion(drawn);
     const name = question?.QuestionName ?? "";
     // The question's text, without the label's icon, names its answer field for assistive technology.

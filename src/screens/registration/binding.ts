@@ -9,7 +9,7 @@ import {
   USERTYPE_SINA,
   USERTYPE_USERNAME,
   USERTYPE_VISITOR,
-  type Passed,
+  type HostValue,
 } from "../../host/state";
 import { buildDialog, showDialog } from "../../shell/dialog";
 import type { BackButton } from "../../shell/form";
@@ -94,7 +94,7 @@ export function registered(reply: unknown, navigate: (name: string) => void): vo
  * The bound account: official in the user record, of this type, with the adult mark the binding's reply
  * gave; the host's store gets its name and hash.
  */
-export function becomeOfficial(account: NewAccount, type: number, adult: Passed): void {
+export function becomeOfficial(account: NewAccount, type: number, adult: HostValue): void {
   const user = state.userInfo;
   user.username = account.name;
   user.userType = type;
@@ -113,7 +113,7 @@ export function saveOfficialMarks(account: NewAccount, type: number): void {
  * The one-button success dialog, shown at once: "Account:" and the bound name, or without a name the
  * identity binding's text. Its button, known by `okId`, closes the page: the binding was the page's job.
  */
-export function showBindSuccess(okId: string, name?: string): void {
+export function showAccountBound(okId: string, name?: string): void {
   buildDialog({
     title: text("bind_suc"),
     body:

@@ -21,7 +21,7 @@ import {
   formMode,
   registered,
   saveOfficialMarks,
-  showBindSuccess,
+  showAccountBound,
 } from "./binding";
 import type { Mode, NewAccount } from "./binding";
 import { identityChecks, identityFields, identityOf } from "./identity-fields";
@@ -97,6 +97,6 @@ export class RegisterByPhoneNextView extends View {
     updateUserInfo();
     kavSDK.bindSuccessCallback(phone, USERTYPE_PHONE);
     remove("autoLoginChecked");
-    showBindSuccess("bindByPhone_modal1_bindOk", phone);
+    showAccountBound("bindByPhone_modal1_bindOk", phone);
   }
 }

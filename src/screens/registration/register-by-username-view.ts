@@ -29,7 +29,7 @@ import {
   formMode,
   registered,
   saveOfficialMarks,
-  showBindSuccess,
+  showAccountBound,
 } from "./binding";
 import type { Mode, NewAccount } from "./binding";
 import { identityChecks, identityFields, identityOf, type Identity } from "./identity-fields";
@@ -156,7 +156,7 @@ export class RegisterByUsernameView extends View {
       state.userInfo.userType = bound.userType;
       state.userInfo.adult = bound.adult;
       updateUserInfo();
-      return showBindSuccess(OK_ID);
+      return showAccountBound(OK_ID);
     }
     const { name } = account;
     if (mode === "third") toast.success(text("bind_suc"));
@@ -165,7 +165,7 @@ export class RegisterByUsernameView extends View {
     if (mode === "visitor") saveAutoLoginChoice();
     updateUserInfo();
     kavSDK.bindSuccessCallback(name, USERTYPE_USERNAME);
-    if (mode === "visitor") return showBindSuccess(OK_ID, name);
+    if (mode === "visitor") return showAccountBound(OK_ID, name);
     saveAutoLoginChoice();
     kavSDK.saveAccountHistory();
     this.navigate("userCenter");

@@ -10,7 +10,7 @@ import { askCipher, pressGetCode, sendCipheredCode, startImgCheck } from "../../
 import { GET_PATHS, post } from "../../service/records";
 import { request } from "../../service/send";
 import { validatePasswordToken } from "./password-check";
-import { drawSecurityForm, showBindSuccess } from "./security";
+import { drawSecurityForm, showSecurityBound } from "./security";
 
 const PHONE: FieldSpec = {
   slot: "#bindPhone_div_phone",
@@ -75,7 +75,7 @@ export class BindPhoneView extends View {
     request(record, {
       noLoading: true,
       done: () =>
-        showBindSuccess(
+        showSecurityBound(
           "phone",
           [{ label: text("phone") + "：", value: phone }],
           text("bind_yes"),

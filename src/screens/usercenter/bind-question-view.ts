@@ -1,7 +1,7 @@
 // The question binding after a passed password check: three different questions from the server's
 // list, one per slot, each with its answer; the answers leave the page only as hashes.
 
-import { state, type Passed } from "../../host/state";
+import { state, type HostValue } from "../../host/state";
 import { cycleTab } from "../../shell/dialog";
 import { inputOf, passes, type FieldSpec } from "../../shell/form";
 import { part } from "../../shell/templates";
@@ -15,7 +15,7 @@ import { readQuestionList, type QuestionModal } from "../../service/replies";
 import { request } from "../../service/send";
 import { passwordHash } from "../../service/signs";
 import { validatePasswordToken } from "./password-check";
-import { drawSecurityForm, showBindSuccess } from "./security";
+import { drawSecurityForm, showSecurityBound } from "./security";
 
 const SLOTS = [0, 1, 2] as const;
 const ANSWERS: readonly FieldSpec[] = SLOTS.map((slot) => ({
@@ -54,7 +54,7 @@ export class BindQuestionView extends View {
   };
 
   /** The id of the question chosen for each slot; "" while none is. */
-  qid: Passed[] = ["", "", ""];
+  qid: HostValue[] = ["", "", ""];
   clickedButtonId = "";
   clickedButtonIndex = 0;
   /** The question each list button stands for. */
@@ -172,7 +172,7 @@ export class BindQuestionView extends View {
     });
     request(record, {
       done: () =>
-        showBindSuccess(
+        showSecurityBound(
           "question",
           SLOTS.flatMap((slot) => [
             { label: `${text("question")}${slot + 1}：`, value: questions[slot] ?? "" },

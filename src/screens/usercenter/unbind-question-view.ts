@@ -1,7 +1,7 @@
 // The question unbinding: two of the account's three questions, drawn at random; the right answers to
 // both authorise it, after a confirmation.
 
-import { state, type Passed } from "../../host/state";
+import { state, type HostValue } from "../../host/state";
 import { showDialog } from "../../shell/dialog";
 import { inputOf, type FieldSpec } from "../../shell/form";
 import { part } from "../../shell/templates";
@@ -34,7 +34,7 @@ export class UnbindQuestionView extends View {
   };
 
   /** The ids of the two questions shown, in the order shown; their answers go with them. */
-  private shownIds: [Passed, Passed] = ["", ""];
+  private shownIds: [HostValue, HostValue] = ["", ""];
 
   render(): this {
     drawSecurityForm(this.el, "unbindQuestion", { title: "unbind_question", back: "" }, ANSWERS, {
