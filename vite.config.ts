@@ -20,6 +20,7 @@ export default defineConfig({
     "import.meta.env.KAV_SUPPORT_EMAIL": JSON.stringify(
       process.env.KAV_SUPPORT_EMAIL ?? "support@example.com",
     ),
+    "import.meta.env.KAV_REQUEST_TIMEOUT_MS": JSON.stringify(process.env.KAV_REQUEST_TIMEOUT_MS ?? "20000"),
     ...optInDefines(optIn),
   },
   plugins: [

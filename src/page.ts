@@ -6,9 +6,10 @@ import { createCommands } from "./host/commands";
 import { CONSENT } from "./host/opt-in";
 import { drawnWith } from "./host/state";
 import { exposeCommands, type EntryCommands } from "./host/guarded";
-import { bindDialogs } from "./shell/dialog";
+import { bindDialogs, hideDialog } from "./shell/dialog";
 import { bindPageLinks } from "./shell/consent";
-import { bindEnterKeys, guardSending } from "./shell/form";
+import { bindEnterKeys } from "./shell/form";
+import { guardSending, onFreshStart, startAfresh } from "./service/exchange";
 import { bindInputFields } from "./shell/input-field";
 import { resetRollBack } from "./shell/input-rules";
 import { bindInvalidMarks } from "./shell/invalid";
@@ -34,7 +35,8 @@ export function startPage(parts: PageParts): void {
   const navigate = (name: string): void => router?.navigate(name);
 
   const host = createCommands({
-    navigate: (name) => router?.navigate(name, true),
+    // A show command starts afresh: what was open for the screen before it ends first.
+    navigate: (name) => startAfresh(() => router?.navigate(name, true)),
     languageChanged: applyDocumentLanguage,
     fillLastAccess: (username, mask) => parts.fillLastAccess?.(username, mask),
   });
@@ -54,6 +56,7 @@ export function startPage(parts: PageParts): void {
     guardSending();
     if (CONSENT) bindPageLinks(content);
     bindDialogs();
+    onFreshStart(hideDialog);
     bindToasts();
     router.start();
   };

@@ -3,7 +3,8 @@
 // the value they would replace as it was.
 
 import { kavSDK } from "./bridge";
-import { asText, asWholeNumber } from "./args";
+import { asText } from "./args";
+import { languageColumnOf } from "./language";
 import { state, DEFAULT_PASSWORD, USERTYPE_NOIDCARD, type Switch } from "./state";
 import { setUserInfo } from "./user-info";
 
@@ -23,8 +24,14 @@ function storeDeviceId(value: unknown): void {
   state.deviceId = asText(value) ?? state.deviceId;
 }
 
+/** The language by index or tag; a value given but unreadable keeps the language, with a line saying so. */
 function storeLanguage(value: unknown): void {
-  state.languageIndex = asWholeNumber(value) ?? state.languageIndex;
+  const column = languageColumnOf(value);
+  if (column !== undefined) state.languageIndex = column;
+  else if (value !== undefined)
+    console.warn(
+      `language not read, kept ${state.languageIndex}: ${typeof value === "string" ? value.slice(0, 40) : typeof value}`,
+    );
 }
 
 function storeSwitch(value: unknown, current: Switch): Switch {

@@ -10,8 +10,9 @@ import { toast } from "../shell/toast";
 import { fieldValue, validateImgCode } from "../shell/validators";
 import { getIdentifyCode } from "./countdown";
 import { GETModal, GET_PATHS, post } from "./records";
+import { openExchange, type Exchange } from "./exchange";
 import { readCheckToken, readImage } from "./replies";
-import { request } from "./send";
+import { request, requestFailed } from "./send";
 
 /** The purpose tag on the dialog's OK button: which SMS flow goes on once the check is passed. */
 export type ImgCodeTag = "3" | "4" | "5" | "6";
@@ -22,20 +23,20 @@ const PICTURE = "kav_img_imgCode";
 /** No SMS request is under way: no cipher awaited, no code request open. A press meanwhile does nothing. */
 let isCanGetIdentify = true;
 
-/** Fetches a picture. The server's answer also says whether the check is on; a failure turns it off. */
+/**
+ * Fetches a picture. The server's answer also says whether the check is on: only its own "no check
+ * required" turns it off. A failed fetch leaves the check as the last answer set it, so that no SMS
+ * request goes out without the token a server that wants the check demands; the next press fetches again.
+ */
 export function getImgCode(): void {
   request(GETModal(GET_PATHS.image()), {
-    raw: true,
-    background: true,
+    kind: "read",
     done(reply) {
       const image = readImage(reply);
       state.isPhoneImgCode = !image.noCheck;
       const picture = document.getElementById(PICTURE);
       if (state.isPhoneImgCode && picture instanceof HTMLImageElement)
         picture.src = "data:image/png;base64," + image.picture;
-    },
-    failed() {
-      state.isPhoneImgCode = false;
     },
   });
 }
@@ -93,17 +94,22 @@ function checkImgCode(go: () => void): void {
   });
 }
 
-/** Whether the host's cipher of the number is awaited: only the first answer to an ask counts. */
-let cipherAsked = false;
+/** The host's cipher of the number, while it is awaited: only the first answer to an ask counts. */
+let cipherWait: Exchange | undefined;
+
+/** The wait for a cipher ends unanswered: a redraw of the code screen, or the page started afresh. */
+function forgetCipher(): void {
+  cipherWait?.answered();
+  cipherWait = undefined;
+}
 
 /**
  * A code screen drawn: the dialog built for the flow's tag (the unbinding builds it only at the press)
- * and a picture fetched. A cipher an earlier showing asked for is no longer waited for, so that a host
+ * and a picture fetched. A cipher an earlier drawing asked for is no longer waited for, so that a host
  * that never answered it does not leave the get-code button dead.
  */
 export function startImgCheck(tag?: ImgCodeTag, go?: () => void): void {
-  if (cipherAsked) isCanGetIdentify = true;
-  cipherAsked = false;
+  forgetCipher();
   if (tag && go) buildImgCodeDialog(tag, go);
   getImgCode();
 }
@@ -111,7 +117,7 @@ export function startImgCheck(tag?: ImgCodeTag, go?: () => void): void {
 /**
  * A press of a flow's get-code button: nothing from the press until the SMS request has ended (the image
  * check open, the host's cipher awaited, the request open) or while `ready` refuses; the dialog while the
- * check is on (the unbinding flow builds it only now); otherwise the flow goes on at once.
+ * check is on (the unbinding flow builds it only now); otherwise the flow goes on at once (`go`).
  */
 export function pressGetCode(tag: ImgCodeTag, go: () => void, ready: () => boolean = () => true): void {
   if (!isCanGetIdentify || dialogShown() || !ready()) return;
@@ -124,21 +130,35 @@ export function pressGetCode(tag: ImgCodeTag, go: () => void, ready: () => boole
   showDialog();
 }
 
-/** Asks the host for the cipher of the number the flow sends its SMS code to; its answer comes by name. */
+/**
+ * Asks the host for the cipher of the number the flow sends its SMS code to; its answer comes by name.
+ * The button is held until then, or until the time limit (a host that never answers): then it works
+ * again, and the next press asks anew.
+ */
 export function askCipher(callbackName: string): void {
+  forgetCipher();
   isCanGetIdentify = false;
-  cipherAsked = true;
+  cipherWait = openExchange({
+    ended: () => {
+      isCanGetIdentify = true;
+    },
+    expired: () => {
+      cipherWait = undefined;
+      requestFailed("timeout");
+    },
+  });
   kavSDK.getDesString(state.phone ?? "", callbackName);
 }
 
 /**
  * The host's answer to `askCipher`: the SMS code request with the cipher in its address. A second answer,
- * or one never asked for, sends nothing; one that is not a text is ignored.
+ * one never asked for or one after the wait ended, sends nothing; one that is not a text is ignored.
  */
 export function sendCipheredCode(cipher: unknown, path: (cipher: string) => string, buttonId: string): void {
-  if (!cipherAsked || typeof cipher !== "string") return;
-  cipherAsked = false;
-  sendSmsCode(path(cipher), buttonId);
+  const wait = cipherWait;
+  if (!wait || typeof cipher !== "string") return;
+  cipherWait = undefined;
+  if (wait.answered()) sendSmsCode(path(cipher), buttonId);
 }
 
 /** A flow whose SMS code went for nothing (a refused reset) lets the player ask for another at once. */
@@ -146,20 +166,20 @@ export function allowGetCode(): void {
   isCanGetIdentify = true;
 }
 
-/** An SMS code request from `GET_PATHS`: one at a time, and the countdown on the flow's button once sent. */
-export function sendSmsCode(path: string, buttonId: string, options: { noLoading?: boolean } = {}): void {
+/**
+ * An SMS code request from `GET_PATHS`: one at a time, and the countdown on the flow's button once sent.
+ * `quiet`: sent without raising the loading indicator.
+ */
+export function sendSmsCode(path: string, buttonId: string, quiet = false): void {
   isCanGetIdentify = false;
-  const settled = (): void => {
-    isCanGetIdentify = true;
-  };
   request(GETModal(path), {
-    ...options,
+    kind: quiet ? "quiet" : "press",
+    ended: () => {
+      isCanGetIdentify = true;
+    },
     done() {
-      settled();
       toast.success(text("sended_code"));
       getIdentifyCode(buttonId);
     },
-    error: settled,
-    failed: settled,
   });
 }

@@ -1,94 +1,117 @@
-// Sending a record to the account server, and the rules every exchange ends with: the loading indicator
-// comes down, an error reply shows the server's message, a transport failure the "timeout" text.
+// Sending a record to the account server, and the rules every request ends with: the loading indicator
+// comes down, an error reply shows the server's message, a request that ran out of time the "timeout"
+// text and any other failure the network-error text.
 
 import { kavSDK } from "../host/bridge";
-import { openExchange } from "../shell/form";
 import { text } from "../shell/texts";
 import { toast } from "../shell/toast";
+import { openExchange } from "./exchange";
 import type { ServerRecord } from "./records";
 import { isRefusal, refusalMessage } from "./replies";
 
-/** A 2xx reply with a JSON body, of whatever shape; or a failure of any other kind. */
-export type Outcome = { readonly reply: unknown } | { readonly failed: true };
+/** Why a request got no usable reply: its time ran out, or the network or the server failed it. */
+export type Failure = "timeout" | "network";
 
-const FAILED: Outcome = { failed: true };
+/** A 2xx reply with a JSON body, of whatever shape; or a failure. */
+export type Outcome = { readonly reply: unknown } | { readonly failed: Failure };
 
-/** One HTTP exchange; it never throws. */
-export async function send(record: ServerRecord): Promise<Outcome> {
-  if (record.url === undefined) return FAILED;
+/**
+ * One HTTP exchange; it never throws. `signal` aborts it (the time limit), also while the body is read;
+ * a refusal, a reset, an error status or a body cut short or not JSON is a network failure.
+ */
+export async function send(record: ServerRecord, signal?: AbortSignal): Promise<Outcome> {
+  if (record.url === undefined) return { failed: "network" };
+  const post =
+    record.body === undefined
+      ? {}
+      : { method: "POST", headers: { "Content-Type": "application/json" }, body: record.body };
   try {
-    const response = await fetch(
-      record.url,
-      record.body === undefined
-        ? undefined
-        : { method: "POST", headers: { "Content-Type": "application/json" }, body: record.body },
-    );
-    if (!response.ok) return FAILED;
+    const response = await fetch(record.url, { ...post, signal });
+    if (!response.ok) return { failed: "network" };
     const reply: unknown = await response.json();
     return { reply };
   } catch {
-    return FAILED;
+    return { failed: signal?.aborted ? "timeout" : "network" };
   }
 }
 
-export function requestFailed(): void {
-  toast.error(text("timeout"));
+/** The failure toast: the "timeout" text for a request that ran out of time, else the network-error text. */
+export function requestFailed(why: Failure = "timeout"): void {
+  toast.error(text(why === "timeout" ? "timeout" : "network_error"));
 }
+
+/**
+ * The kinds of exchange with the server:
+ * - "press": the player's request. It holds the controls that send until it ends, raises the loading
+ *   indicator, applies the error rule and tells of a failure.
+ * - "quiet": the same without raising the indicator (it still comes down at the end), where the flow's
+ *   screen stays in view while it runs.
+ * - "login": a "press" whose reply must be an object: null, a number, a text or a list takes the
+ *   failure path, so that no such reply is taken as a login.
+ * - "show": a fetch a screen makes by itself as it shows (a list); it holds no control.
+ * - "read": a "show" fetch whose every reply goes to `done` unchecked and whose failure shows no toast:
+ *   the flow reads its own codes (the picture, the bound number).
+ */
+export type Kind = "press" | "quiet" | "login" | "show" | "read";
 
 /** What a flow does with the end of its request; the indicator and the toasts are taken care of. */
 export interface Flow {
+  readonly kind?: Kind;
   /** A reply that is not an error. */
   done?(reply: unknown): void;
   /** After the error toast. */
   error?(reply: unknown): void;
-  /** After the "timeout" toast. */
-  failed?(): void;
-  /** Sent without raising the loading indicator; it is still lowered at the end. */
-  noLoading?: boolean;
-  /** A good reply leaves the indicator up for the request the flow sends next. */
-  keepLoading?: boolean;
-  /** Every reply goes to `done` unchecked and a failure shows no toast: the image fetch reads its own codes. */
-  raw?: boolean;
+  /** After the failure toast. */
+  failed?(why: Failure): void;
   /**
-   * Only an object can be the answer (a login's record): null, a number, a text or a list takes the
-   * failure path, so that no such reply is taken as a login.
+   * A second request the good reply leads to, sent under the indicator still raised, in the place of
+   * `done`: the flow's steps then run on the second reply.
    */
-  object?: boolean;
-  /**
-   * A fetch the screen makes by itself as it shows (a list, a picture): it does not hold back the
-   * controls that send, as a player's request does until it has ended.
-   */
-  background?: boolean;
+  next?(reply: unknown): ServerRecord;
+  /** Once the request has ended, however: its reply, its failure, or a show command of the host. */
+  ended?(): void;
 }
 
 const isObject = (reply: unknown): boolean =>
   typeof reply === "object" && reply !== null && !Array.isArray(reply);
 
-/** Sends a record and hands its end to the flow, after lowering the indicator and applying the rules. */
+/**
+ * Sends a record and hands its end to the flow, after lowering the indicator and applying the rules. A
+ * reply that no longer counts (a show command came meanwhile, or the account changed) only lowers the
+ * indicator.
+ */
 export function request(record: ServerRecord, flow: Flow): void {
-  const end = flow.background ? undefined : openExchange();
-  if (!flow.noLoading) kavSDK.showLoading();
-  void send(record)
+  const kind = flow.kind ?? "press";
+  if (kind !== "quiet") kavSDK.showLoading();
+  exchange(record, flow, kind);
+}
+
+function exchange(record: ServerRecord, flow: Flow, kind: Kind): void {
+  const held = kind === "press" || kind === "quiet" || kind === "login";
+  const open = openExchange({ holds: held, ended: () => flow.ended?.() });
+  const rules = kind !== "read";
+  void send(record, open.signal)
     .then((outcome) => {
       // Ended before the flow's steps, so that a step may send the flow's next request.
-      end?.();
-      if (!("reply" in outcome) || (flow.object && !isObject(outcome.reply))) {
+      if (!open.answered()) return kavSDK.hideLoading();
+      if (!("reply" in outcome) || (kind === "login" && !isObject(outcome.reply))) {
         kavSDK.hideLoading();
-        if (!flow.raw) requestFailed();
-        flow.failed?.();
+        const why = "failed" in outcome ? outcome.failed : "network";
+        if (rules) requestFailed(why);
+        flow.failed?.(why);
         return;
       }
       const { reply } = outcome;
-      if (!flow.keepLoading) kavSDK.hideLoading();
-      if (!flow.raw && isRefusal(reply)) {
+      if (flow.next && !(rules && isRefusal(reply)))
+        return exchange(flow.next(reply), { ...flow, next: undefined }, "quiet");
+      kavSDK.hideLoading();
+      if (rules && isRefusal(reply)) {
         // The server's message when it is a text; a refusal in another shape still says something.
         toast.error(refusalMessage(reply) ?? text("network_error"));
-        if (flow.keepLoading) kavSDK.hideLoading();
         flow.error?.(reply);
       } else flow.done?.(reply);
     })
     .catch((error: unknown) => {
-      end?.();
       // Only the kind: the reply may hold tokens.
       console.error(`reply handler failed: ${error instanceof Error ? error.name : "unknown error"}`);
     });

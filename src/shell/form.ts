@@ -165,42 +165,6 @@ export function bindEnterKeys(content: HTMLElement): void {
   });
 }
 
-/** Screen requests still open; while any is, the controls that send do nothing. */
-let openExchanges = 0;
-
-/**
- * Opens the exchange of a screen's request, from the press until its reply, refusal or failure; the
- * function returned ends it (once, however often it is called).
- */
-export function openExchange(): () => void {
-  openExchanges++;
-  let open = true;
-  return () => {
-    if (open) openExchanges--;
-    open = false;
-  };
-}
-
-/** The controls that send: main buttons, get-code buttons, the saved-account rows and a dialog's OK. */
-const SENDING = ".kav_btn, .kav_code_btn, .kav_saved_name, .kav_btn_ok";
-
-/**
- * One capture listener for the page: a press of a sending control while an exchange is open goes no
- * further, so that a double tap (or Enter, which presses the main button) sends one request and gives
- * the host one outcome. The host's loading indicator comes too late to stop a second tap.
- */
-export function guardSending(): void {
-  document.addEventListener(
-    "click",
-    (event) => {
-      if (openExchanges === 0 || !(event.target instanceof Element) || !event.target.closest(SENDING)) return;
-      event.stopImmediatePropagation();
-      event.preventDefault();
-    },
-    true,
-  );
-}
-
 export interface FormDrawing {
   readonly title: TitleChoice;
   readonly fields?: readonly FieldSpec[];

@@ -1,6 +1,7 @@
 // Text lookup in the page's table of 16 languages, by the language index the host gave.
 
 import table from "./kav-text.json";
+import { LANGUAGE_TAGS } from "../host/language";
 import { state } from "../host/state";
 
 export type TextKey = keyof typeof table;
@@ -12,10 +13,6 @@ export type TextKey = keyof typeof table;
 export const kavText: Readonly<Record<TextKey, Readonly<Record<number, string | undefined>>>> = table;
 
 const ENGLISH = 1;
-const LANGUAGE_TAGS = [
-  "zh-Hans", "en", "th", "id", "zh-Hant", "en", "ko", "ja",
-  "ru", "es", "pt", "de", "en-IN", "tr", "ar", "fr",
-] as const; // prettier-ignore
 const ARABIC = 14;
 
 /** The column in use: the host's index, or English for an index the table has no column for. */

@@ -36,12 +36,21 @@ describe("sending", () => {
     });
   });
 
+  test("a fetch aborted by the time limit is a timeout, also while its body is read", async () => {
+    const limit = new AbortController();
+    limit.abort();
+    respond(new DOMException("The operation was aborted.", "AbortError"));
+    expect(await send({ url: "http://api.test/question?language=1" }, limit.signal)).toEqual({
+      failed: "timeout",
+    });
+  });
+
   const outcomes: Array<[kind: string, response: Response | Error, outcome: unknown]> = [
     ["a list", new Response("[1,2]"), { reply: [1, 2] }],
     ["a 201 reply", new Response('{"Token":"t"}', { status: 201 }), { reply: { Token: "t" } }],
-    ["a 500 status", new Response('{"Code":0}', { status: 500 }), { failed: true }],
-    ["a body that is not JSON", new Response("<html>"), { failed: true }],
-    ["a lost connection", new TypeError("Failed to fetch"), { failed: true }],
+    ["a 500 status", new Response('{"Code":0}', { status: 500 }), { failed: "network" }],
+    ["a body that is not JSON", new Response("<html>"), { failed: "network" }],
+    ["a lost connection", new TypeError("Failed to fetch"), { failed: "network" }],
   ];
   test.each(outcomes)("%s gives %j", async (_kind, response, outcome) => {
     respond(response);
@@ -50,7 +59,7 @@ describe("sending", () => {
 
   test("a record without an address, before modalInit, fails without a request", async () => {
     respond(new Response("{}"));
-    expect(await send({ url: undefined })).toEqual({ failed: true });
+    expect(await send({ url: undefined })).toEqual({ failed: "network" });
     expect(fetch).not.toHaveBeenCalled();
   });
 });
@@ -82,54 +91,59 @@ describe("the end of a request", () => {
     });
   };
 
+  const NETWORK = "toast Network error, please try again later";
   const cases: Array<[flow: string, options: Options, end: keyof typeof replies, seen: string[]]> = [
-    ["a plain flow", {}, ok, ["showLoading", "hideLoading", "done"]],
-    ["a plain flow", {}, refused, ["showLoading", "hideLoading", "toast No", "error"]],
-    ["a plain flow", {}, broken, ["showLoading", "hideLoading", "toast Connection timeout", "failed"]],
-    ["a flow without the indicator", { noLoading: true }, ok, ["hideLoading", "done"]],
-    ["a flow that keeps the indicator", { keepLoading: true }, ok, ["showLoading", "done"]],
+    ["a player's request", {}, ok, ["showLoading", "hideLoading", "done"]],
+    ["a player's request", {}, refused, ["showLoading", "hideLoading", "toast No", "error"]],
+    ["a player's request", {}, broken, ["showLoading", "hideLoading", NETWORK, "failed"]],
+    ["a quiet request", { kind: "quiet" }, ok, ["hideLoading", "done"]],
     [
-      "a flow that keeps the indicator",
-      { keepLoading: true },
+      "a fetch as a screen shows",
+      { kind: "show" },
       refused,
-      ["showLoading", "toast No", "hideLoading", "error"],
+      ["showLoading", "hideLoading", "toast No", "error"],
     ],
-    ["the image fetch", { raw: true }, refused, ["showLoading", "hideLoading", "done"]],
-    ["the image fetch", { raw: true }, broken, ["showLoading", "hideLoading", "failed"]],
-    ["a plain flow", {}, "a list", ["showLoading", "hideLoading", "done"]],
+    ["a fetch read by its flow", { kind: "read" }, refused, ["showLoading", "hideLoading", "done"]],
+    ["a fetch read by its flow", { kind: "read" }, broken, ["showLoading", "hideLoading", "failed"]],
+    ["a player's request", {}, "a list", ["showLoading", "hideLoading", "done"]],
     [
-      "a plain flow",
+      "a player's request",
       {},
       "a refusal with a text code",
       ["showLoading", "hideLoading", "toast Limit", "error"],
     ],
     [
-      "a plain flow",
+      "a player's request",
       {},
       "a refusal whose message is no text",
-      ["showLoading", "hideLoading", "toast Network error, please try again later", "error"],
+      ["showLoading", "hideLoading", NETWORK, "error"],
     ],
     [
-      "a plain flow",
+      "a player's request",
       {},
       "a refusal whose message is null",
-      ["showLoading", "hideLoading", "toast Network error, please try again later", "error"],
+      ["showLoading", "hideLoading", NETWORK, "error"],
     ],
-    ["a login", { object: true }, ok, ["showLoading", "hideLoading", "done"]],
-    [
-      "a login",
-      { object: true },
-      "a list",
-      ["showLoading", "hideLoading", "toast Connection timeout", "failed"],
-    ],
-    [
-      "a login",
-      { object: true },
-      "JSON null",
-      ["showLoading", "hideLoading", "toast Connection timeout", "failed"],
-    ],
+    ["a login", { kind: "login" }, ok, ["showLoading", "hideLoading", "done"]],
+    ["a login", { kind: "login" }, "a list", ["showLoading", "hideLoading", NETWORK, "failed"]],
+    ["a login", { kind: "login" }, "JSON null", ["showLoading", "hideLoading", NETWORK, "failed"]],
   ];
   test.each(cases)("%s %j after %s: %j", async (_flow, options, end, expected) => {
     expect(await run(options, replies[end]())).toEqual(expected);
+  });
+
+  test("a request that leads to a second one keeps the indicator up until the second has ended", async () => {
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(() => Promise.resolve(new Response('{"Code":0}'))),
+    );
+    const ended = new Promise<string[]>((resolve) => {
+      request(RECORD, {
+        next: () => ({ url: "http://api.test/security/userbindtype" }),
+        done: () => resolve(seen.slice()),
+      });
+    });
+    expect(await ended).toEqual(["showLoading", "hideLoading"]);
+    expect(fetch).toHaveBeenCalledTimes(2);
   });
 });

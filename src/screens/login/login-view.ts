@@ -28,6 +28,7 @@ import { fieldValue, input_be_null } from "../../shell/validators";
 import { View, type EventTable } from "../../shell/view";
 import { checkActive, post } from "../../service/records";
 import { asStoreText, isZero, readLoginReply, type LoginReply } from "../../service/replies";
+import { onFreshStart, showingNow } from "../../service/exchange";
 import { request } from "../../service/send";
 import { accountSign, passwordHash } from "../../service/signs";
 import { buildLoginPrompt, retextLoginPrompt } from "./login-prompt";
@@ -96,6 +97,9 @@ export class LoginView extends View {
     ...(AGE_RATING ? { "click #login_btn_ageNotice": "showAgeNotice" } : {}),
   };
 
+  /** The showing in which the host was last asked for its saved list. */
+  private listAskedIn = -1;
+
   constructor(el: HTMLElement, navigate: (name: string) => void) {
     super(el, navigate);
     // A press anywhere but on the arrow closes the drop-down, a row of it included.
@@ -103,6 +107,18 @@ export class LoginView extends View {
       if (event.target instanceof Element && event.target.closest("#login_btn_dropdown")) return;
       this.setMenuOpen(false);
     });
+    // The host may have saved an account since it last gave the list (a visitor's): each show command
+    // that leaves the login screen shown asks for the list again, also when the screen is not redrawn.
+    onFreshStart(() => {
+      if (!document.getElementById("login_ul_username")) return;
+      this.setMenuOpen(false);
+      if (this.listAskedIn !== showingNow()) this.askSavedList();
+    });
+  }
+
+  private askSavedList(): void {
+    this.listAskedIn = showingNow();
+    kavSDK.setAllUsername();
   }
 
   render(): this {
@@ -138,7 +154,7 @@ export class LoginView extends View {
     setText(part(this.el, "#login_btn_register", HTMLElement), "register");
     setText(part(this.el, "#login_a_forgetPassword", HTMLElement), "forget_pwd");
 
-    if (savedAccounts().length === 0) kavSDK.setAllUsername();
+    if (savedAccounts().length === 0) this.askSavedList();
     else showSavedRows();
     if (state.isRegiseter) {
       state.isRegiseter = false;
@@ -166,7 +182,7 @@ export class LoginView extends View {
       CheckActive: checkActive(),
     });
     request(record, {
-      object: true,
+      kind: "login",
       done: (reply) => this.loggedIn(readLoginReply(reply), hash, sign),
       failed: () => kavSDK.loginCallBack(LOGIN_FAILED),
     });

@@ -48,7 +48,7 @@ export function vistorLogin(): void {
     UserType: USERTYPE_VISITOR,
   });
   request(record, {
-    object: true,
+    kind: "login",
     done(reply) {
       const login = readLoginReply(reply);
       fillUserRecord(login);

@@ -98,7 +98,7 @@ export class ForgetPasswordView extends View {
     });
   }
 
-  /** The account check, then with the loading indicator still up the way's own request. */
+  /** The account check, then, with the loading indicator still up, the way's own request. */
   private checkAccount(wayPath: (account: string) => string, wayReply: (reply: unknown) => void): void {
     kavSDK.openlog();
     const field = inputOf(ACCOUNT);
@@ -106,8 +106,8 @@ export class ForgetPasswordView extends View {
     state.username = username;
     if (!input_be_null(field)) return;
     request(GETModal(GET_PATHS.checkUsername(username)), {
-      keepLoading: true,
-      done: () => request(GETModal(wayPath(username)), { noLoading: true, done: wayReply }),
+      next: () => GETModal(wayPath(username)),
+      done: wayReply,
     });
   }
 }

@@ -21,7 +21,7 @@ const PASSWORDS = newPasswordFields("resetPasswordByPhone");
 
 /** The SMS to the account's bound phone; the server never tells the page the number. */
 function resetPwdByPhoneSendCode(): void {
-  sendSmsCode(GET_PATHS.resetCode(state.username ?? ""), GET_CODE, { noLoading: true });
+  sendSmsCode(GET_PATHS.resetCode(state.username ?? ""), GET_CODE, true);
 }
 
 function empty(id: string): void {
@@ -66,7 +66,7 @@ export class ResetPasswordByPhoneView extends View {
     const username = state.username ?? "";
     const hash = passwordHash(fieldValue(inputOf(PASSWORDS[0])));
     request(post("validateCodeModal", { UserName: username, Code: fieldValue(CODE) }), {
-      noLoading: true,
+      kind: "quiet",
       done: (reply) => setNewPassword(username, readCheckToken(reply), hash, this.navigate, restore),
     });
   }

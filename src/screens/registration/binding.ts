@@ -82,12 +82,18 @@ export function accountRecord(mode: Mode, account: NewAccount, identity: Identit
     : post("VisitorBindPhoneModel", { ...visitor, SmsCode: code, ...tail });
 }
 
-/** A registration went through: the login screen logs in at once with `username` and `password`. */
-export function registered(reply: unknown, navigate: (name: string) => void): void {
+/**
+ * A registration went through: the player and the host are told. While its screen (`form`, the control
+ * pressed) is still shown, the login screen then logs in at once with `username` and `password`; one
+ * answered after the player left that screen arms no login for later, since the login fields may hold
+ * another account by then.
+ */
+export function registered(reply: unknown, navigate: (name: string) => void, form: Element): void {
   toast.success(text("register_suc"));
-  state.isRegiseter = true;
+  const shown = form.isConnected;
+  if (shown) state.isRegiseter = true;
   kavSDK.registerSuc(asStoreText(readRegistration(reply).uid));
-  navigate("login");
+  if (shown) navigate("login");
 }
 
 /**

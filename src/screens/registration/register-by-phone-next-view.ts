@@ -61,7 +61,7 @@ export class RegisterByPhoneNextView extends View {
     pressGetCode("3", askPhoneCipher);
   }
 
-  registerByPhone(): void {
+  registerByPhone(control: HTMLElement): void {
     if (!passes([() => validateIdentifyCode(CODE), ...identityChecks(SCREEN)])) return;
     const code = fieldValue(CODE);
     state.password = code;
@@ -70,14 +70,14 @@ export class RegisterByPhoneNextView extends View {
     const account: NewAccount = { name: phone, hash, sign: accountSign(phone, hash), code };
     const mode = formMode(true);
     const record = accountRecord(mode, account, identityOf(SCREEN));
-    if (record) request(record, { done: (reply) => this.sent(mode, account, reply) });
+    if (record) request(record, { done: (reply) => this.sent(mode, account, reply, control) });
   }
 
-  private sent(mode: Mode, account: NewAccount, reply: unknown): void {
+  private sent(mode: Mode, account: NewAccount, reply: unknown, control: HTMLElement): void {
     const phone = account.name;
     if (mode === "register") {
       state.username = phone;
-      registered(reply, this.navigate);
+      registered(reply, this.navigate, control);
       return;
     }
     if (mode === "third") toast.success(text("bind_suc"));

@@ -120,7 +120,7 @@ export class RegisterByUsernameView extends View {
     this.navigate("registerByPhone");
   }
 
-  registerByUsername(): void {
+  registerByUsername(control: HTMLElement): void {
     const mode = formMode(false);
     const accountChecks =
       mode === "identity"
@@ -146,11 +146,15 @@ export class RegisterByUsernameView extends View {
       state.username = "";
       state.password = "";
     };
-    request(record, { done: (reply) => this.sent(mode, account, reply), error: forget, failed: forget });
+    request(record, {
+      done: (reply) => this.sent(mode, account, reply, control),
+      error: forget,
+      failed: forget,
+    });
   }
 
-  private sent(mode: Mode, account: NewAccount, reply: unknown): void {
-    if (mode === "register") return registered(reply, this.navigate);
+  private sent(mode: Mode, account: NewAccount, reply: unknown, control: HTMLElement): void {
+    if (mode === "register") return registered(reply, this.navigate, control);
     if (mode === "identity") {
       const bound = readBinding(reply);
       state.userInfo.userType = bound.userType;

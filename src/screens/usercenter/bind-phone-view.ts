@@ -73,7 +73,7 @@ export class BindPhoneView extends View {
       PhoneNumber: phone,
     });
     request(record, {
-      noLoading: true,
+      kind: "quiet",
       done: () =>
         showSecurityBound(
           "phone",

@@ -12,6 +12,7 @@ import { fieldValue } from "../../shell/validators";
 import { View, type EventTable } from "../../shell/view";
 import { GETModal, GET_PATHS, post } from "../../service/records";
 import { readQuestionList, type QuestionModal } from "../../service/replies";
+import { onFreshStart } from "../../service/exchange";
 import { request } from "../../service/send";
 import { passwordHash } from "../../service/signs";
 import { validatePasswordToken } from "./password-check";
@@ -64,6 +65,10 @@ export class BindQuestionView extends View {
     super(el, navigate);
     // A change of screen while the list is open (the host's back key) must not leave the page locked.
     window.addEventListener("hashchange", () => document.documentElement.classList.remove(LOCKED));
+    // A show command of the host closes the list of the screen it leaves shown.
+    onFreshStart(() => {
+      if (this.el.querySelector(LIST)) this.hideQuestion();
+    });
   }
 
   render(): this {
@@ -76,7 +81,7 @@ export class BindQuestionView extends View {
     setText(part(list, ".kav_q_cancel", HTMLElement), "cancel");
     const foot = part(list, ".kav_q_foot", HTMLElement);
     request(GETModal(GET_PATHS.allQuestions()), {
-      background: true,
+      kind: "show",
       done: (reply) => {
         for (const question of readQuestionList(reply) ?? []) {
           const button = setIsolated(document.createElement("button"), question.QuestionName);

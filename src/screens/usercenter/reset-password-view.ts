@@ -54,7 +54,7 @@ export class ResetPasswordByPasswordView extends View {
       OldPassword: passwordHash(fieldValue(oldId)),
     });
     request(record, {
-      noLoading: true,
+      kind: "quiet",
       done: (reply) => {
         toast.success(text("reset_suc"));
         user.token = readNewLoginToken(reply);

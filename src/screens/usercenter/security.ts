@@ -119,7 +119,7 @@ export function sendUnbind(
   refused?: (reply: unknown) => void,
 ): void {
   request(record, {
-    noLoading: true,
+    kind: "quiet",
     done() {
       hideDialog();
       toast.success(text("unbind_suc"));

@@ -18,7 +18,7 @@ const UNBOUND_RECENTLY = 10003;
 /** The SMS code for the unbinding goes to the bound phone; no number is asked for. */
 function unbindPhoneSendCode(): void {
   const { uid, token } = state.userInfo;
-  sendSmsCode(GET_PATHS.unbindCode(uid, token), CODE_BUTTON, { noLoading: true });
+  sendSmsCode(GET_PATHS.unbindCode(uid, token), CODE_BUTTON, true);
 }
 
 export class UnbindPhoneView extends View {

@@ -49,7 +49,7 @@ export class UnbindQuestionView extends View {
     // The template's samples are not the account's questions: without the account's, the labels are empty.
     const unread = (): void => labels.forEach((label) => setPlainText(label, ""));
     request(GETModal(GET_PATHS.accountQuestions(state.userInfo.username)), {
-      background: true,
+      kind: "show",
       done: (reply) => {
         if (!labels.every((label) => label.isConnected)) return;
         const questions = (readQuestionList(reply) ?? []).slice(0, 3);

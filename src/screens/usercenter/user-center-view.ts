@@ -136,8 +136,7 @@ export class UserCenterView extends View {
   private showPhoneNumber(mark: HTMLElement): void {
     const { uid, token } = state.userInfo;
     request(GETModal(GET_PATHS.userPhone(uid, token)), {
-      raw: true,
-      background: true,
+      kind: "read",
       done(reply) {
         const phone = readUserPhone(reply);
         // A reply for a showing the player has left changes nothing on the screen now shown.
