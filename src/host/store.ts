@@ -35,8 +35,3 @@ export function saveAutoLoginChoice(): void {
   state.isCheckAutoLogin = true;
   save("autoLoginChecked", "checked");
 }
-
-/** A password was reset: the host keeps the name and forgets the old hash. */
-export function forgetPasswordHash(username: string): void {
-  saveAccount(username, "");
-}

@@ -33,10 +33,10 @@ export function getImgCode(): void {
     kind: "read",
     done(reply) {
       const image = readImage(reply);
-      state.isPhoneImgCode = !image.noCheck;
+      state.isPhoneImgCode = image !== undefined;
       const picture = document.getElementById(PICTURE);
-      if (state.isPhoneImgCode && picture instanceof HTMLImageElement)
-        picture.src = "data:image/png;base64," + image.picture;
+      if (image !== undefined && picture instanceof HTMLImageElement)
+        picture.src = "data:image/png;base64," + image;
     },
   });
 }

@@ -1,5 +1,6 @@
 // The account server's replies, each kind read once into a small record: a member of the wrong kind reads
 // as absent, a code is a number or a text of digits. The screens take these records, never a raw reply.
+// An absent text reads as empty with `||`, which the build keeps short (`??` it lowers for older engines).
 
 import { asPassed, passedOrEmpty } from "../host/args";
 import type { TypeCode, HostValue } from "../host/state";
@@ -45,9 +46,6 @@ export function isReplyError(message: unknown, code: unknown): boolean {
 export const isRefusal = (reply: unknown): boolean =>
   isReplyError(member(reply, "Message"), member(reply, "Code"));
 
-/** The message a refusal shows the player, when the server sent it as a text. */
-export const refusalMessage = (reply: unknown): string | undefined => textMember(reply, "Message");
-
 /** "0" or 0: a mark that is off (never changed, nothing bound, no legal id). */
 export const isZero = (value: HostValue): boolean => value === 0 || value === "0";
 
@@ -89,9 +87,7 @@ export function readLoginReply(reply: unknown): LoginReply {
 }
 
 /** The reply of a registration: the new account's id. */
-export const readRegistration = (reply: unknown): { readonly uid: HostValue } => ({
-  uid: passedMember(reply, "UId"),
-});
+export const readNewAccountId = (reply: unknown): HostValue => passedMember(reply, "UId");
 
 /** The reply of an account binding or an identity binding: the adult mark and, for the identity, the new type. */
 export const readBinding = (reply: unknown): { readonly adult: HostValue; readonly userType: TypeCode } => ({
@@ -100,10 +96,10 @@ export const readBinding = (reply: unknown): { readonly adult: HostValue; readon
 });
 
 /** The token of a passed check (image code, SMS code, answers), as a text; empty when the reply has none. */
-export const readCheckToken = (reply: unknown): string => textMember(reply, "Token") ?? "";
+export const readCheckToken = (reply: unknown): string => textMember(reply, "Token") || "";
 
 /** The update token of a passed password check. */
-export const readUpdateToken = (reply: unknown): string => textMember(reply, "UpdateToken") ?? "";
+export const readUpdateToken = (reply: unknown): string => textMember(reply, "UpdateToken") || "";
 
 /** The account's new login token after a password change, kept as the server sent it. */
 export const readNewLoginToken = (reply: unknown): HostValue => passedMember(reply, "Token");
@@ -121,7 +117,7 @@ export interface QuestionModal {
 export function QuestionModal(entry: unknown): QuestionModal {
   return {
     QuestionId: asPassed(member(entry, "QuestionId")),
-    QuestionName: textMember(entry, "QuestionName") ?? "",
+    QuestionName: textMember(entry, "QuestionName") || "",
     QuestionState: asPassed(member(entry, "QuestionState")),
   };
 }
@@ -130,30 +126,21 @@ export function QuestionModal(entry: unknown): QuestionModal {
 export const readQuestionList = (reply: unknown): readonly QuestionModal[] | undefined =>
   Array.isArray(reply) ? reply.map(QuestionModal) : undefined;
 
-/** The user center's look-up of the bound number. */
-export interface UserPhoneReply {
-  /** The number as a text; empty when the reply holds none. */
-  readonly number: string;
-  /** `Code` 10000 with a `Message`: the server keeps the number to itself, and says nothing to show. */
-  readonly withheld: boolean;
+/**
+ * The user center's look-up of the bound number: the number as a text, or empty when the reply holds
+ * none or the server keeps it to itself (`Code` 10000 with a `Message`, which ends the look-up unspoken).
+ */
+export function readUserPhone(reply: unknown): string {
+  const number = member(reply, "PhoneNumber");
+  if (replyCode(reply) === 10000 && member(reply, "Message") !== undefined) return "";
+  return typeof number === "string" || typeof number === "number" ? String(number) : "";
 }
 
-export function readUserPhone(reply: unknown): UserPhoneReply {
-  const number = asPassed(member(reply, "PhoneNumber"));
-  return {
-    number: typeof number === "string" || typeof number === "number" ? String(number) : "",
-    withheld: replyCode(reply) === 10000 && member(reply, "Message") !== undefined,
-  };
-}
-
-/** The image fetch: either no check is needed (`Code` 10000 with a text `Message`), or the picture. */
-export interface ImageReply {
-  readonly noCheck: boolean;
-  /** The PNG picture in Base64; empty when the reply holds none. */
-  readonly picture: string;
-}
-
-export function readImage(reply: unknown): ImageReply {
+/**
+ * The image fetch: the picture (a PNG in Base64; empty when the reply holds none), or undefined when
+ * the server says no check is needed (`Code` 10000 with a text `Message`).
+ */
+export function readImage(reply: unknown): string | undefined {
   const message = textMember(reply, "Message");
-  return { noCheck: replyCode(reply) === 10000 && message !== undefined, picture: message ?? "" };
+  return replyCode(reply) === 10000 && message !== undefined ? undefined : message || "";
 }

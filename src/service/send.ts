@@ -7,7 +7,7 @@ import { text } from "../shell/texts";
 import { toast } from "../shell/toast";
 import { openExchange } from "./exchange";
 import type { ServerRecord } from "./records";
-import { isRefusal, refusalMessage } from "./replies";
+import { isRefusal, textMember } from "./replies";
 
 /** Why a request got no usable reply: its time ran out, or the network or the server failed it. */
 export type Failure = "timeout" | "network";
@@ -107,7 +107,7 @@ function exchange(record: ServerRecord, flow: Flow, kind: Kind): void {
       kavSDK.hideLoading();
       if (rules && isRefusal(reply)) {
         // The server's message when it is a text; a refusal in another shape still says something.
-        toast.error(refusalMessage(reply) ?? text("network_error"));
+        toast.error(textMember(reply, "Message") ?? text("network_error"));
         flow.error?.(reply);
       } else flow.done?.(reply);
     })

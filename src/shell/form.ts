@@ -51,8 +51,8 @@ export function buildFields(root: ParentNode, fields: readonly FieldSpec[]): voi
         name: text(
           field.name ?? (typeof field.placeholder === "string" ? field.placeholder : field.placeholder[0]),
         ),
-        ...(field.autocomplete === undefined ? {} : { autocomplete: field.autocomplete }),
-        ...(field.filter === undefined ? {} : { filter: field.filter }),
+        autocomplete: field.autocomplete,
+        filter: field.filter,
       },
       inputTamplateBtnId: field.id,
     });
@@ -113,7 +113,7 @@ export function drawTitle(root: ParentNode, slot: string, choice: TitleChoice): 
   buildTitle(part(root, slot, HTMLElement), {
     titleTamplateTitle: choice.title === "" ? "" : text(choice.title),
     titleTamplateBackHtml: typeof back === "string" ? back : back.id,
-    ...(typeof back === "string" ? {} : { back: back.run }),
+    back: typeof back === "string" ? undefined : back.run,
     close: choice.close !== false,
   });
 }

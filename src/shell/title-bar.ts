@@ -40,6 +40,6 @@ export function bindTitleBar(router: AppRouter): void {
     const button = event.target.closest(".kav_title_back, .kav_title_close");
     if (!(button instanceof HTMLElement)) return;
     if (button.classList.contains("kav_title_close")) kavSDK.closePage();
-    else (backActions.get(button) ?? (() => router.back()))();
+    else (backActions.get(button) || (() => router.back()))();
   });
 }

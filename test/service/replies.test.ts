@@ -95,27 +95,27 @@ describe("reading replies", () => {
     ]);
   });
 
-  const phones: Array<[reply: unknown, number: string, withheld: boolean]> = [
-    [{ PhoneNumber: "13800000000" }, "13800000000", false],
-    [{ PhoneNumber: 13800000000 }, "13800000000", false],
-    [{ PhoneNumber: null }, "", false],
-    [{ Code: 10000, Message: "kept", PhoneNumber: "138" }, "138", true],
-    [{ Code: "10000", Message: "kept" }, "", true],
-    [{ Code: 10001, Message: "other" }, "", false],
-    [{ Code: 10000 }, "", false],
+  const phones: Array<[reply: unknown, number: string]> = [
+    [{ PhoneNumber: "13800000000" }, "13800000000"],
+    [{ PhoneNumber: 13800000000 }, "13800000000"],
+    [{ PhoneNumber: null }, ""],
+    [{ Code: 10000, Message: "kept", PhoneNumber: "138" }, ""],
+    [{ Code: "10000", Message: "kept", PhoneNumber: "138" }, ""],
+    [{ Code: 10001, Message: "other", PhoneNumber: "138" }, "138"],
+    [{ Code: 10000, PhoneNumber: "138" }, "138"],
   ];
-  test.each(phones)("the bound number in %j reads as %j, withheld: %s", (reply, number, withheld) => {
-    expect(readUserPhone(reply)).toEqual({ number, withheld });
+  test.each(phones)("the bound number in %j reads as %j", (reply, number) => {
+    expect(readUserPhone(reply)).toBe(number);
   });
 
-  const images: Array<[reply: unknown, noCheck: boolean, picture: string]> = [
-    [{ Code: 10000, Message: "no check" }, true, "no check"],
-    [{ Code: "10000", Message: "no check" }, true, "no check"],
-    [{ Code: 10000 }, false, ""],
-    [{ Code: 0, Message: "iVBOR" }, false, "iVBOR"],
-    [["iVBOR"], false, ""],
+  const images: Array<[reply: unknown, picture: string | undefined]> = [
+    [{ Code: 10000, Message: "no check" }, undefined],
+    [{ Code: "10000", Message: "no check" }, undefined],
+    [{ Code: 10000 }, ""],
+    [{ Code: 0, Message: "iVBOR" }, "iVBOR"],
+    [["iVBOR"], ""],
   ];
-  test.each(images)("the image reply %j: no check %s, picture %j", (reply, noCheck, picture) => {
-    expect(readImage(reply)).toEqual({ noCheck, picture });
+  test.each(images)("the image reply %j gives the picture %j (none: no check needed)", (reply, picture) => {
+    expect(readImage(reply)).toBe(picture);
   });
 });

@@ -89,7 +89,7 @@ const ICONS: Readonly<Record<string, string>> = {
 function row(account: SavedAccount, index: number): HTMLLIElement {
   const item = document.createElement("li");
   const icon = document.createElement("span");
-  icon.className = "kav_saved_icon kav_saved_" + (ICONS[String(Number(account.userType))] ?? "app");
+  icon.className = "kav_saved_icon kav_saved_" + (ICONS[String(Number(account.userType))] || "app");
   icon.setAttribute("aria-hidden", "true");
   const shown = shownName(account.username);
   const name = setIsolated(document.createElement("button"), shown);

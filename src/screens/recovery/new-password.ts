@@ -3,7 +3,7 @@
 
 import { kavSDK } from "../../host/bridge";
 import { state } from "../../host/state";
-import { forgetPasswordHash } from "../../host/store";
+import { saveAccount } from "../../host/store";
 import { text } from "../../shell/texts";
 import { toast } from "../../shell/toast";
 import { post } from "../../service/records";
@@ -27,7 +27,8 @@ export function setNewPassword(
       toast.success(text("reset_suc"));
       state.password = "";
       state.username = username;
-      forgetPasswordHash(username);
+      // The host keeps the name and forgets the old hash.
+      saveAccount(username, "");
       kavSDK.saveAccountHistory();
       clearSavedHash(username);
       navigate("login");

@@ -53,7 +53,7 @@ export class ResetPasswordByQuestionView extends View {
       captions: { [NEXT]: "next" },
     });
     // The forgot-password screen came here only with three questions.
-    const [first, second] = drawQuestionPair(3, Math.random) ?? [0, 1];
+    const [first, second] = drawQuestionPair(3, Math.random) || [0, 1];
     this.shownIds = [this.ask(0, first), this.ask(1, second)];
     return this;
   }
@@ -61,7 +61,7 @@ export class ResetPasswordByQuestionView extends View {
   /** Shows question `drawn` (0 to 2) in the label of answer `slot`; gives its id. */
   private ask(slot: 0 | 1, drawn: number): HostValue {
     const question = accountQuestion(drawn);
-    const name = question?.QuestionName ?? "";
+    const name = question?.QuestionName || "";
     // The question's text, without the label's icon, names its answer field for assistive technology.
     setIsolated(part(this.el, "#" + LABELS[slot], HTMLElement), name);
     part(this.el, "#" + inputOf(ANSWERS[slot]), HTMLInputElement).setAttribute(

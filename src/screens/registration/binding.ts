@@ -18,7 +18,7 @@ import { toast } from "../../shell/toast";
 import { post, type ServerRecord } from "../../service/records";
 import { visitorBindSign } from "../../service/signs";
 import { save, saveAccount } from "../../host/store";
-import { asStoreText, readRegistration } from "../../service/replies";
+import { asStoreText, readNewAccountId } from "../../service/replies";
 import type { Identity } from "./identity-fields";
 
 /** The screen that binds an account to an official one: by phone, unless the phone functions are off. */
@@ -92,7 +92,7 @@ export function registered(reply: unknown, navigate: (name: string) => void, for
   toast.success(text("register_suc"));
   const shown = form.isConnected;
   if (shown) state.isRegiseter = true;
-  kavSDK.registerSuc(asStoreText(readRegistration(reply).uid));
+  kavSDK.registerSuc(asStoreText(readNewAccountId(reply)));
   if (shown) navigate("login");
 }
 

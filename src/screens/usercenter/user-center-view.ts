@@ -140,8 +140,8 @@ export class UserCenterView extends View {
       done(reply) {
         const phone = readUserPhone(reply);
         // A reply for a showing the player has left changes nothing on the screen now shown.
-        if (phone.number === "" || phone.withheld || !mark.isConnected) return;
-        setPlainText(mark, `(${text("bind_yes")},`).append(valueRun(phone.number), ")");
+        if (phone === "" || !mark.isConnected) return;
+        setPlainText(mark, `(${text("bind_yes")},`).append(valueRun(phone), ")");
       },
       failed: requestFailed,
     });
