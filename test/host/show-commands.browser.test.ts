@@ -47,6 +47,18 @@ describe("the user center", () => {
     expect(await documentDirection()).toEqual(["en", "ltr"]);
     expect(await textOf(page, ".kav_title_text")).toBe("User center");
   });
+
+  test("a language tag names its language; an unreadable one keeps the language and says so in one line", async () => {
+    page = await openUserCenter(BOB);
+    await page.host.command("showUserCenter", userRecord(BOB), "device-1", "0", "zh_TW", "", "0");
+    expect(await documentDirection()).toEqual(["zh-Hant", "ltr"]);
+    expect(await textOf(page, ".kav_title_text")).toBe("會員中心");
+    await page.host.command("showUserCenter", userRecord(BOB), "device-1", "0", "klingon", "", "0");
+    expect(await documentDirection()).toEqual(["zh-Hant", "ltr"]);
+    expect(page.host.consoleLines.filter((line) => line.includes("klingon"))).toEqual([
+      "warning: language not read, kept 4: klingon",
+    ]);
+  });
 });
 
 describe("the login screen", () => {

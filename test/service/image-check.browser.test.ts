@@ -45,20 +45,30 @@ async function typeAndConfirm(code: string): Promise<void> {
 }
 
 describe("the image fetch", () => {
-  const offCases: Array<[kind: string, answer: Answer]> = [
-    ["a reply with Code 10000", NO_CHECK],
-    ["a failed fetch", "abort"],
+  test("a reply with Code 10000 turns the check off silently: the code is then requested at once, without sessionid and tokenid", async () => {
+    await openService([NO_CHECK]);
+    expect(await toastTexts()).toEqual([]);
+    await host.page.click(CODE_BUTTON);
+    await expect.poll(() => host.callLines()).toEqual(["hideLoading()"]);
+    expect(server.lines()).toEqual([`${RESET_CODE}&language=1`]);
+    expect(await dialogShown()).toBe(false);
+    expect(await toastTexts()).toEqual(["Verification code has been sent"]);
+  });
+
+  const failures: Array<[kind: string, answer: Answer]> = [
+    ["refused", "abort"],
+    ["with an error status", { status: 502, body: "bad gateway" }],
+    ["with a body cut short", { body: '{"Code":0,"Mess', contentType: "application/json" }],
   ];
-  test.each(offCases)(
-    "%s turns the check off silently: the code is then requested at once, without sessionid and tokenid",
+  test.each(failures)(
+    "a picture fetch %s leaves the check on: the next press fetches a new picture and shows the dialog, and no code goes out without its token",
     async (_kind, answer) => {
-      await openService([answer]);
+      await openService([answer, picture("BBBB")]);
       expect(await toastTexts()).toEqual([]);
       await host.page.click(CODE_BUTTON);
-      await expect.poll(() => host.callLines()).toEqual(["hideLoading()"]);
-      expect(server.lines()).toEqual([`${RESET_CODE}&language=1`]);
-      expect(await dialogShown()).toBe(false);
-      expect(await toastTexts()).toEqual(["Verification code has been sent"]);
+      await expect.poll(pictureShown).toBe("data:image/png;base64,BBBB");
+      expect(await dialogShown()).toBe(true);
+      expect(server.lines()).toEqual([`GET ${API_ROOT}VerificationImage/${DEVICE}`]);
     },
   );
 });
@@ -129,7 +139,7 @@ describe("the image-check dialog", () => {
 
   const refusals: Array<[kind: string, answer: Answer, toast: string]> = [
     ["a wrong code", { json: { Code: 10012, Message: "Wrong image code" } }, "Wrong image code"],
-    ["a validation that fails in transport", "abort", "Connection timeout"],
+    ["a validation that fails in transport", "abort", "Network error, please try again later"],
   ];
   test.each(refusals)(
     "%s shows its message and a new picture, and the dialog stays open with the code typed",

@@ -108,12 +108,15 @@ describe("replies", () => {
     ["a body that is not JSON", { body: "<html>busy</html>" }],
     ["an empty body", { body: "", contentType: "application/json" }],
   ];
-  test.each(failures)("%s lowers the indicator, then shows the timeout toast", async (_kind, answer) => {
-    await openService();
-    server.on("POST Login", answer);
-    await press("sv_login", "alice", "secret1");
-    expect(await result()).toBe("failed");
-    expect(await host.callLines()).toEqual(["showLoading()", "hideLoading()"]);
-    expect(await host.toasts()).toEqual([{ role: "alert", text: "连接超时" }]);
-  });
+  test.each(failures)(
+    "%s lowers the indicator, then shows the network-error toast",
+    async (_kind, answer) => {
+      await openService();
+      server.on("POST Login", answer);
+      await press("sv_login", "alice", "secret1");
+      expect(await result()).toBe("failed");
+      expect(await host.callLines()).toEqual(["showLoading()", "hideLoading()"]);
+      expect(await host.toasts()).toEqual([{ role: "alert", text: "网络异常，请稍后再试" }]);
+    },
+  );
 });

@@ -494,7 +494,7 @@ describe("a second and third press and Enter while the reply is held send nothin
 describe("the controls act again once the exchange has ended", () => {
   const ends: Array<[end: string, reply: Answer, outcome: string]> = [
     ["a refusal", { json: { Code: 10007, Message: "wrong password" } }, "wrong password"],
-    ["a transport failure", "abort", "Connection timeout"],
+    ["a transport failure", "abort", "Network error, please try again later"],
   ];
   test.each(ends)("after %s a press sends the login again", async (_end, reply, toast) => {
     page = await openLogin();

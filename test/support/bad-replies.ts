@@ -214,7 +214,7 @@ function expectToldOrSilent(
     expect(alerts).toEqual([]);
     return;
   }
-  if (reading === "failure") expect(alerts).toContain("Connection timeout");
+  if (reading === "failure") expect(alerts).toContain("Network error, please try again later");
   else if (expected === undefined) expect(alerts.length).toBeGreaterThan(0);
   else expect(alerts).toContain(expected);
 }

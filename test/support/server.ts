@@ -11,8 +11,12 @@ export type Answer =
   | { json: unknown; status?: number }
   /** Any other body: a page that is not JSON, or an error status. */
   | { body: string; status?: number; contentType?: string }
-  /** The connection fails. */
+  /** The connection is refused. */
   | "abort"
+  /** The connection is reset. */
+  | "reset"
+  /** No answer ever comes. */
+  | "never"
   /** The reply waits until `until` settles, so that a test can act while the request is open. */
   | { until: Promise<void>; then: Answer };
 
@@ -35,8 +39,13 @@ export class TestServer {
   readonly received: Received[] = [];
   private readonly routes: Array<{ key: string; answers: Answer[] }> = [];
 
+  /**
+   * Starts answering. Unless a test says otherwise, the server wants no image check: the picture
+   * request answers 10000, as a server configured without the check does.
+   */
   static async start(page: Page): Promise<TestServer> {
     const server = new TestServer();
+    server.on("GET VerificationImage/", { json: { Code: 10000, Message: "no image check" } });
     await page.route(API_ROOT + "**", (route) => server.handle(route));
     return server;
   }
@@ -73,7 +82,14 @@ export class TestServer {
       await answer.until;
       answer = answer.then;
     }
+    if (answer === "never") return;
+    // A page that gave up on the request (its time limit) has aborted it: an answer after that goes nowhere.
+    await this.answer(route, answer).catch(() => undefined);
+  }
+
+  private answer(route: Route, answer: Exclude<Answer, "never" | { until: Promise<void> }>): Promise<void> {
     if (answer === "abort") return route.abort("connectionrefused");
+    if (answer === "reset") return route.abort("connectionreset");
     if ("json" in answer)
       return route.fulfill({
         status: answer.status ?? 200,

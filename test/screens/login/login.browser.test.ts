@@ -255,7 +255,7 @@ describe("password login", () => {
     ["a number", { json: 10007 }],
     ["a list holding a refusal", { json: [loginReply({ Code: 10007, Message: "Wrong password" })] }],
   ])(
-    "%s shows the timeout text, stores nothing and tells the host the login failed",
+    "%s shows the network-error text, stores nothing and tells the host the login failed",
     async (_kind, answer) => {
       page = await openLogin();
       page.server.on("POST Login", answer);
@@ -265,7 +265,9 @@ describe("password login", () => {
         "hideLoading()",
         'loginCallBack({"uid":"","token":"","state":"1"})',
       ]);
-      expect(await page.host.toasts()).toEqual([{ role: "alert", text: "Connection timeout" }]);
+      expect(await page.host.toasts()).toEqual([
+        { role: "alert", text: "Network error, please try again later" },
+      ]);
     },
   );
 

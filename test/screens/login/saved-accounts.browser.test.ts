@@ -37,9 +37,20 @@ describe("the saved-account list", () => {
     await page.host.command("setAllUsernameCallBack", "");
     expect(await rows()).toEqual(["No account information"]);
     await page.host.clearCalls();
-    await leaveAndReshow();
-    expect(await rows()).toEqual(["alice1×"]);
+    await page.host.page.click("#login_a_forgetPassword");
+    await page.host.page.click(".kav_title_back");
+    await expect.poll(rows).toEqual(["alice1×"]);
     expect(await page.host.callLines()).not.toContain("setAllUsername()");
+  });
+
+  test("each show command of the login screen asks the host for its list again, also with a list in hand", async () => {
+    page = await openLogin({ host: { savedAccounts: savedList(["alice1", HASH, 1]) } });
+    await page.host.setHost({ savedAccounts: savedList(["alice1", HASH, 1], ["visitor1", "", 50]) });
+    await leaveAndReshow();
+    expect(await rows()).toEqual(["alice1×", "visitor1×"]);
+    await reshow();
+    expect(await rows()).toEqual(["alice1×", "visitor1×"]);
+    expect((await page.host.callLines()).filter((call) => call === "setAllUsername()")).toHaveLength(2);
   });
 
   const badLists: unknown[] = ["not json", "{}", "[1, null]", JSON.stringify([{ username: 5 }]), 7];

@@ -148,7 +148,7 @@ describe("the account check and the chosen way", () => {
     await p().fill(ACCOUNT, "player01");
     await p().click(PHONE);
     expect(await lowered()).toEqual(["openPovaLog()", "showLoading()", "hideLoading()"]);
-    expect(await lastToast()).toBe("Connection timeout");
+    expect(await lastToast()).toBe("Network error, please try again later");
     expect(await shown()).toBe("forgetPassword");
   });
 });

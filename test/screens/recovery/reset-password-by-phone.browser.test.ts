@@ -151,7 +151,7 @@ describe("the SMS code", () => {
       errorReply(10002, "This account does not exist"),
       "This account does not exist",
     ],
-    ["a lost reply", "abort", "Connection timeout"],
+    ["a lost reply", "abort", "Network error, please try again later"],
   ];
   test.each(refusals)(
     "%s shows its message, starts no countdown and lets the player ask again",
@@ -206,7 +206,7 @@ describe("the reset", () => {
       .on("POST security/password", "abort");
     await p().click(SUBMIT);
     expect(await lowered(2)).toEqual(["hideLoading()", "showLoading()", "hideLoading()"]);
-    expect(await lastToast()).toBe("Connection timeout");
+    expect(await lastToast()).toBe("Network error, please try again later");
     expect(await values()).toEqual(["123456", "newpass1", "newpass1"]);
     expect(await shown()).toBe("resetPasswordByPhone");
   });

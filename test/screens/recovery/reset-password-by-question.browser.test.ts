@@ -152,7 +152,7 @@ describe("the new password after accepted answers", () => {
     expect(await lastToast()).toBe("Reset token wrong or expired");
     await p().click(SUBMIT);
     await lowered(2);
-    expect(await lastToast()).toBe("Connection timeout");
+    expect(await lastToast()).toBe("Network error, please try again later");
     expect(await session.page.host.callLines()).toEqual([
       "showLoading()",
       "hideLoading()",

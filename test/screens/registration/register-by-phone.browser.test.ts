@@ -391,7 +391,7 @@ describe("the SMS code", () => {
     await page.host.settle();
     release();
     await answered(page.host);
-    expect(await toastTexts(page.host)).toEqual(["Connection timeout"]);
+    expect(await toastTexts(page.host)).toEqual(["Network error, please try again later"]);
     expect(await page.host.page.isDisabled(CODE_BUTTON)).toBe(false);
     await page.host.page.click(CODE_BUTTON);
     await answered(page.host, 2);

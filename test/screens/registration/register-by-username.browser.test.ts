@@ -184,7 +184,7 @@ describe("each job's request and reply steps", () => {
 
   test.each<[kind: string, answer: Answer, toast: string]>([
     ["refused", { json: { Code: 10014, Message: "name taken" } }, "name taken"],
-    ["lost", "abort", "Connection timeout"],
+    ["lost", "abort", "Network error, please try again later"],
   ])("a %s registration leaves the login screen nothing to log in with", async (_kind, answer, toast) => {
     page = await openUsernameRegistration("1");
     const calls = await send("POST registration", answer);

@@ -247,7 +247,7 @@ describe("the question unbinding", () => {
 
   const ends: Array<[end: string, answer: Answer, toast: string]> = [
     ["a refusal", { json: { Code: 10028, Message: "no questions" } }, "no questions"],
-    ["a failed fetch", "abort", "Connection timeout"],
+    ["a failed fetch", "abort", "Network error, please try again later"],
   ];
   test.each(ends)(
     "%s of the questions leaves the labels empty, with its own toast",

@@ -80,7 +80,7 @@ describe("the account line and the security level", () => {
       [],
     ],
     ["another error code", { json: { Code: 10001, Message: "token invalid" } }, "(Bound)", []],
-    ["a transport failure", "abort", "(Bound)", ["Connection timeout"]],
+    ["a transport failure", "abort", "(Bound)", ["Network error, please try again later"]],
   ];
   test.each(replies)("the phone-number request answered with %s", async (_title, reply, mark, toasts) => {
     page = await openUserCenter(
