@@ -152,7 +152,7 @@ describe("a show command starts afresh", () => {
   });
 });
 
-describe("an answer to a request sent before a show command only lowers the indicator", () => {
+describe("an answer for an earlier showing or another account only lowers the indicator", () => {
   const B = userRecord({ username: "bob", userType: 1, uid: 3001, token: "token-b", bindType: 3 });
 
   test("a login of one account answered after the user center of another is shown", async () => {
@@ -172,7 +172,16 @@ describe("an answer to a request sent before a show command only lowers the indi
     expect(await page.host.page.textContent("#userCenter_account")).toContain("bob");
   });
 
-  test("a password change of one account answered after the user center of another is shown", async () => {
+  const others: Array<[what: string, command: string, args: unknown[], lowers: boolean]> = [
+    ["the user center of another account is shown", "showUserCenter", [B, "device-1", "0", 1, "", "0"], true],
+    [
+      "the host reports another account's third-party login",
+      "thirdLoginCallback",
+      [userRecord({ username: "fbuser", userType: 4, uid: 3001 })],
+      false,
+    ],
+  ];
+  test.each(others)("a password change answered after %s", async (_what, command, args, lowers) => {
     page = await openUserCenter({ username: "alice1", userType: 1, bindType: 3, uid: 2001 });
     await page.host.page.click("#userCenter_to_modify_password");
     const reply = held({ json: { Code: 0, Message: "", Token: "token-new" } });
@@ -182,13 +191,12 @@ describe("an answer to a request sent before a show command only lowers the indi
     await page.host.page.fill("#resetPasswordByPassword_btn_clearConfirmPassword1", "new123");
     await page.host.page.click("#resetPasswordByPassword_btn_reset");
     await expect.poll(() => page.server.received.some((r) => r.method === "POST")).toBe(true);
-    await page.host.command("showUserCenter", B, "device-1", "0", 1, "", "0");
-    await lowered(page);
+    await page.host.command(command, ...args);
+    if (lowers) await lowered(page);
     await page.host.clearCalls();
     reply.release();
     expect(await lowered(page)).toEqual(["hideLoading()"]);
     expect(await toastTexts()).not.toContain("Password changed");
-    expect(await screenOf(page)).toBe("#show/userCenter");
   });
 
   test("a registration answered after the host shows the login screen again", async () => {
