@@ -4,13 +4,15 @@
 import { destoryInvokeFrame } from "./host/bridge";
 import { createCommands } from "./host/commands";
 import { CONSENT } from "./host/opt-in";
-import { shownWith } from "./host/state";
+import { drawnWith } from "./host/state";
 import { exposeCommands, type EntryCommands } from "./host/guarded";
 import { bindAnnouncements } from "./shell/announce";
 import { bindDialogs, hideDialog } from "./shell/dialog";
-import { bindEnterKeys, bindPageLinks } from "./shell/form";
+import { bindPageLinks } from "./shell/consent";
+import { bindEnterKeys } from "./shell/form";
 import { guardSending, onFreshStart, startAfresh } from "./service/exchange";
 import { bindInputFields } from "./shell/input-field";
+import { resetRollBack } from "./shell/input-rules";
 import { bindInvalidMarks } from "./shell/invalid";
 import { AppRouter, type ScreenFactory } from "./shell/router";
 import { applyDocumentLanguage } from "./shell/texts";
@@ -45,7 +47,8 @@ export function startPage(parts: PageParts): void {
   const ready = (): void => {
     const content = document.getElementById("kav_content");
     if (!content) return;
-    router = new AppRouter(content, shownWith);
+    // What a field's filter last accepted belongs to the screen it was typed on.
+    router = new AppRouter(content, drawnWith, resetRollBack);
     for (const [name, create] of Object.entries(parts.screens)) router.register(name, create);
     bindTitleBar(router);
     bindInputFields(content);

@@ -1,7 +1,7 @@
 // Readers for what the host passes to the entry commands. The host speaks texts and numbers; anything
 // else (absent arguments, objects) reads as absent, and the command then leaves that value as it was.
 
-import type { Passed } from "./state";
+import type { HostValue } from "./state";
 
 export function asText(value: unknown): string | undefined {
   if (typeof value === "string") return value;
@@ -10,10 +10,13 @@ export function asText(value: unknown): string | undefined {
 }
 
 /** A value the page only passes on: a text, number, boolean or null; anything else reads as absent. */
-export function asPassed(value: unknown): Passed | undefined {
+export function asPassed(value: unknown): HostValue | undefined {
   if (typeof value === "string" || typeof value === "number" || typeof value === "boolean") return value;
   return value === null ? null : undefined;
 }
+
+/** A value the page only passes on, from the host's user record or a server reply: absent and null read as empty. */
+export const passedOrEmpty = (value: unknown): HostValue => asPassed(value) ?? "";
 
 /** A whole number given as a number or as decimal digits; anything else reads as absent. */
 export function asWholeNumber(value: unknown): number | undefined {

@@ -57,6 +57,18 @@ export function isWebAddress(text: string): boolean {
   }
 }
 
+/**
+ * `address` with `name=value` added to its query (the value percent-encoded as UTF-8), before any
+ * fragment, whether or not the address has a query already.
+ */
+export function withQueryValue(address: string, name: string, value: string): string {
+  const hash = address.indexOf("#");
+  const base = hash < 0 ? address : address.slice(0, hash);
+  const fragment = hash < 0 ? "" : address.slice(hash);
+  const joint = !base.includes("?") ? "?" : /[?&]$/.test(base) ? "" : "&";
+  return `${base}${joint}${name}=${percentEncode(value)}${fragment}`;
+}
+
 /** The host operations. Every call issues exactly one request, but openUrl's with an address refused. */
 export const kavSDK = {
   showLoading: () => jsInvokeNative("showLoading"),

@@ -1,8 +1,6 @@
 // The opt-in features that app stores and regulators ask of a sign-up page, from the build settings
 // (docs/embedding.md lists them). A setting not given is "", and the minifier drops the code of its feature.
 
-import { percentEncode } from "./bridge";
-
 // `||` rather than `??`: the build lowers `??` for the older web views into a form the minifier no
 // longer folds, and the features' code would ship in every build.
 
@@ -32,16 +30,4 @@ export function ageNotice(lang: string): string {
   );
   const found: unknown = [lang, lang.split("-")[0] ?? "", "*"].map((tag) => notices.get(tag)).find(Boolean);
   return typeof found === "string" ? found : "";
-}
-
-/**
- * `address` with `name=value` added to its query (the value percent-encoded as UTF-8), before any
- * fragment, whether or not the address has a query already.
- */
-export function withQueryValue(address: string, name: string, value: string): string {
-  const hash = address.indexOf("#");
-  const base = hash < 0 ? address : address.slice(0, hash);
-  const fragment = hash < 0 ? "" : address.slice(hash);
-  const joint = !base.includes("?") ? "?" : /[?&]$/.test(base) ? "" : "&";
-  return `${base}${joint}${name}=${percentEncode(value)}${fragment}`;
 }

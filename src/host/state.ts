@@ -7,6 +7,8 @@ export const USERTYPE_SINA = 3;
 export const USERTYPE_FACEBOOK = 4;
 export const USERTYPE_WX = 5;
 export const USERTYPE_QQ = 6;
+/** A Google account, as the host's saved-account list marks one; the server knows no such type. */
+export const USERTYPE_GOOGLE = 7;
 export const USERTYPE_VISITOR = 50;
 export const USERTYPE_NOIDCARD = 51;
 
@@ -16,29 +18,29 @@ export const BINDTYPE_ANSWER = 2;
 export const BINDTYPE_ALL = 3;
 
 /** A user type or bind type as the page holds it: a number once read, the empty text while unknown. */
-export type Code = number | "";
+export type TypeCode = number | "";
 
-/** The value of a server or host field that the page only passes on: kept as it came. */
-export type Passed = string | number | boolean | null;
+/** A value from the host or the server that the page only passes on: kept as it came. */
+export type HostValue = string | number | boolean | null;
 
 export interface UserInfo {
   username: string;
-  userType: Code;
-  uid: Passed;
-  token: Passed;
-  expire: Passed;
-  changedPassword: Passed;
-  bindType: Code;
-  adult: Passed;
+  userType: TypeCode;
+  uid: HostValue;
+  token: HostValue;
+  expire: HostValue;
+  changedPassword: HostValue;
+  bindType: TypeCode;
+  adult: HostValue;
 }
 
 /** One account of the host's saved-account list, with its name decoded. */
 export interface SavedAccount {
-  username: string;
+  readonly username: string;
   /** The password hash the login sends, or the empty text when the host stores none. */
-  pwMD5: string;
+  readonly pwMD5: string;
   /** The type code as the host gave it, a number or a text. */
-  userType: number | string;
+  readonly userType: number | string;
 }
 
 /** A switch as the host gave it; absent until a command stores one. */
@@ -86,33 +88,16 @@ export const state = {
   isLoginChangePassword: false,
   loginToBind: false,
   bindIndex: 0,
-  isCanGetIdentify: true,
-  timerSet0: false,
   imgCodeToken: "",
   username: undefined as string | undefined,
   phone: undefined as string | undefined,
   password: undefined as string | undefined,
-
-  /** The account's first three security questions, as the recovery's question list gave them. */
-  q0: "",
-  q1: "",
-  q2: "",
-  qid0: "" as Passed,
-  qid1: "" as Passed,
-  qid2: "" as Passed,
-  /** The ids of the two questions a recovery or an unbinding shows, in the order shown. */
-  questionId0: "" as Passed,
-  questionId1: "" as Passed,
-  /** The reset token of the last accepted answers of a recovery. */
-  questionToken: "",
-  /** The update token of the last passed password check; a phone or question binding carries it. */
-  validatePasswordToken: "",
 };
 
 export type PageState = typeof state;
 
 /** What the show commands set and the screens are drawn from, as one text: the user record, language and switches. */
-export function shownWith(): string {
+export function drawnWith(): string {
   const s = state;
   return JSON.stringify([
     s.userInfo,
@@ -129,6 +114,6 @@ export function shownWith(): string {
 }
 
 /** Third-party and visitor accounts: the user types 3 to 50. */
-export function isThirdOrVisitor(userType: Code): boolean {
+export function isThirdOrVisitor(userType: TypeCode): boolean {
   return userType !== "" && userType >= USERTYPE_SINA && userType <= USERTYPE_VISITOR;
 }

@@ -1,17 +1,13 @@
 // The user record: read from the JSON the host passes, with its user name in Base64, and given back
 // to the host whole after the page changed it.
 
+import { passedOrEmpty as passed } from "./args";
 import { decodeName } from "./base64";
 import { kavSDK } from "./bridge";
-import { state, type Code, type Passed } from "./state";
-
-function passed(value: unknown): Passed {
-  if (typeof value === "string" || typeof value === "number" || typeof value === "boolean") return value;
-  return "";
-}
+import { state, type TypeCode } from "./state";
 
 /** Leading decimal digits as a number; a text without them gives a value that equals no code. */
-function code(value: unknown): Code {
+function code(value: unknown): TypeCode {
   return parseInt(typeof value === "number" ? String(value) : typeof value === "string" ? value : "", 10);
 }
 

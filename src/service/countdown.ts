@@ -1,12 +1,13 @@
 // The countdown a get-code button shows once an SMS code is on its way: one tick a second, one counter
 // for every button of the page, the button looked up by its id at each tick.
 
-import { state } from "../host/state";
 import { setPlainText, setText, text, valueRun } from "../shell/texts";
 
 const SECONDS = 60;
 
 let identify_wait = SECONDS;
+/** The countdown was ended early: it ends with the `get_code` caption instead of `resend_code`. */
+let timerSet0 = false;
 /** The next tick, while a countdown runs. Starting another replaces it, so the counter runs at one speed. */
 let pending: ReturnType<typeof setTimeout> | undefined;
 
@@ -19,9 +20,9 @@ export function getIdentifyCode(buttonId: string): void {
   if (identify_wait === 0) {
     if (button) {
       button.disabled = false;
-      setText(button, state.timerSet0 ? "get_code" : "resend_code");
+      setText(button, timerSet0 ? "get_code" : "resend_code");
     }
-    state.timerSet0 = false;
+    timerSet0 = false;
     identify_wait = SECONDS;
     return;
   }
@@ -34,12 +35,15 @@ export function getIdentifyCode(buttonId: string): void {
   pending = setTimeout(() => getIdentifyCode(buttonId), 1000);
 }
 
+/** Whether a countdown is running: its next tick is due. */
+export const running = (): boolean => pending !== undefined;
+
 /**
  * Ends the running countdown at its next tick, with the `get_code` caption. Without a countdown running it
  * does nothing: a zero counter left behind would end the next countdown at its first tick.
  */
 export function endIdentifyCode(): void {
   if (pending === undefined) return;
-  state.timerSet0 = true;
+  timerSet0 = true;
   identify_wait = 0;
 }

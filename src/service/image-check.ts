@@ -11,7 +11,8 @@ import { fieldValue, validateImgCode } from "../shell/validators";
 import { getIdentifyCode } from "./countdown";
 import { GETModal, GET_PATHS, post } from "./records";
 import { openExchange, type Exchange } from "./exchange";
-import { member, request, requestFailed, textMember } from "./send";
+import { readCheckToken, readImage } from "./replies";
+import { request, requestFailed } from "./send";
 
 /** The purpose tag on the dialog's OK button: which SMS flow goes on once the check is passed. */
 export type ImgCodeTag = "3" | "4" | "5" | "6";
@@ -20,7 +21,9 @@ const INPUT = "kav_input_imgCode";
 const PICTURE = "kav_img_imgCode";
 /** The button the picture is drawn in: a press, a tap or the keyboard, brings another picture. */
 const RENEW = "kav_imgCode_new";
-const NO_CHECK = 10000;
+
+/** No SMS request is under way: no cipher awaited, no code request open. A press meanwhile does nothing. */
+let isCanGetIdentify = true;
 
 /**
  * Fetches a picture. The server's answer also says whether the check is on: only its own "no check
@@ -31,11 +34,11 @@ export function getImgCode(): void {
   request(GETModal(GET_PATHS.image()), {
     kind: "read",
     done(reply) {
-      const image = textMember(reply, "Message");
-      state.isPhoneImgCode = !(member(reply, "Code") === NO_CHECK && image !== undefined);
+      const image = readImage(reply);
+      state.isPhoneImgCode = image !== undefined;
       const picture = document.getElementById(PICTURE);
-      if (state.isPhoneImgCode && picture instanceof HTMLImageElement)
-        picture.src = "data:image/png;base64," + (image ?? "");
+      if (image !== undefined && picture instanceof HTMLImageElement)
+        picture.src = "data:image/png;base64," + image;
     },
   });
 }
@@ -92,7 +95,7 @@ function checkImgCode(go: () => void): void {
   if (!validateImgCode(INPUT)) return;
   request(post("ValidateImgCodeModal", { Id: state.deviceId, Code: fieldValue(INPUT) }), {
     done(reply) {
-      state.imgCodeToken = textMember(reply, "Token") ?? "";
+      state.imgCodeToken = readCheckToken(reply);
       go();
       hideDialog();
       emptyInput();
@@ -129,7 +132,7 @@ export function startImgCheck(tag?: ImgCodeTag, go?: () => void): void {
  * check is on (the unbinding flow builds it only now); otherwise the flow goes on at once (`go`).
  */
 export function pressGetCode(tag: ImgCodeTag, go: () => void, ready: () => boolean = () => true): void {
-  if (!state.isCanGetIdentify || dialogShown() || !ready()) return;
+  if (!isCanGetIdentify || dialogShown() || !ready()) return;
   if (!state.isPhoneImgCode) {
     go();
     return;
@@ -146,10 +149,10 @@ export function pressGetCode(tag: ImgCodeTag, go: () => void, ready: () => boole
  */
 export function askCipher(callbackName: string): void {
   forgetCipher();
-  state.isCanGetIdentify = false;
+  isCanGetIdentify = false;
   cipherWait = openExchange({
     ended: () => {
-      state.isCanGetIdentify = true;
+      isCanGetIdentify = true;
     },
     expired: () => {
       cipherWait = undefined;
@@ -170,16 +173,21 @@ export function sendCipheredCode(cipher: unknown, path: (cipher: string) => stri
   if (wait.answered()) sendSmsCode(path(cipher), buttonId);
 }
 
+/** A flow whose SMS code went for nothing (a refused reset) lets the player ask for another at once. */
+export function allowGetCode(): void {
+  isCanGetIdentify = true;
+}
+
 /**
  * An SMS code request from `GET_PATHS`: one at a time, and the countdown on the flow's button once sent.
  * `quiet`: sent without raising the loading indicator.
  */
 export function sendSmsCode(path: string, buttonId: string, quiet = false): void {
-  state.isCanGetIdentify = false;
+  isCanGetIdentify = false;
   request(GETModal(path), {
     kind: quiet ? "quiet" : "press",
     ended: () => {
-      state.isCanGetIdentify = true;
+      isCanGetIdentify = true;
     },
     done() {
       toast.success(text("sended_code"));

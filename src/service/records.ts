@@ -1,10 +1,8 @@
 // The account server's operations: the POST records, bound once to their addresses by modalInit, and
 // the GET addresses, built at the moment of sending with the language then in effect.
 
-import { asPassed } from "../host/args";
 import { percentEncode } from "../host/bridge";
-import { state, type Passed } from "../host/state";
-import { member } from "./send";
+import { state, type HostValue } from "../host/state";
 
 /** Every POST operation's record and its path under the server root. */
 export const POST_PATHS = {
@@ -32,7 +30,7 @@ export const POST_PATHS = {
 export type RecordName = keyof typeof POST_PATHS;
 
 export interface QuestionAnswer {
-  readonly QuestionId: Passed;
+  readonly QuestionId: HostValue;
   /** The answer's hash. */
   readonly Answer: string;
 }
@@ -98,14 +96,14 @@ export interface ServerRecord {
   readonly body?: string;
 }
 
-/** Root and language of the POST addresses, fixed by the first modalInit. */
-let bound: { root: string; query: string } | undefined;
+/** The language query of the POST addresses, fixed by the first modalInit with the language then in effect. */
+let postQuery = "";
 
 /** The host gives the server root; only the first call counts, later ones (other roots too) change nothing. */
 export function modalInit(root: unknown): void {
-  if (bound || typeof root !== "string") return;
+  if (state.apiRootUrl !== undefined || typeof root !== "string") return;
   state.apiRootUrl = root;
-  bound = { root, query: `?language=${state.languageIndex}` };
+  postQuery = `?language=${state.languageIndex}`;
 }
 
 /**
@@ -113,7 +111,11 @@ export function modalInit(root: unknown): void {
  * give them in the order `RecordFields` lists them, which is the order the server reads.
  */
 export function post<N extends RecordName>(name: N, fields: RecordFields[N]): ServerRecord {
-  return { url: bound && bound.root + POST_PATHS[name] + bound.query, body: JSON.stringify(fields) };
+  const root = state.apiRootUrl;
+  return {
+    url: root === undefined ? undefined : root + POST_PATHS[name] + postQuery,
+    body: JSON.stringify(fields),
+  };
 }
 
 /** A fresh GET record for an address of `GET_PATHS`. */
@@ -133,7 +135,7 @@ const language = (): string => `language=${state.languageIndex}`;
  * digits and "-_~", which stay as they are; anything else is encoded, so that no value can add a
  * parameter or leave its path segment.
  */
-const enc = (value: Passed): string => percentEncode(String(value));
+const enc = (value: HostValue): string => percentEncode(String(value));
 
 /** The image token and the device id go only with SMS requests made behind the image check. */
 const imageGate = (): string =>
@@ -148,7 +150,7 @@ const byAccount =
   (account: string): string =>
     `${path}?username=${enc(account)}&${language()}`;
 
-const session = (uid: Passed, token: Passed): string => `uid=${enc(uid)}&token=${enc(token)}&`;
+const session = (uid: HostValue, token: HostValue): string => `uid=${enc(uid)}&token=${enc(token)}&`;
 
 /** The GET addresses under the server root, every value from outside percent-encoded. */
 export const GET_PATHS = {
@@ -164,24 +166,8 @@ export const GET_PATHS = {
   bindPhoneCode: (cipher: string): string => `sms/${pathSafe(cipher)}?${imageGate()}${language()}`,
   resetCode: (account: string): string =>
     `security/phonenumbercode?username=${enc(account)}&${imageGate()}${language()}`,
-  userPhone: (uid: Passed, token: Passed): string =>
+  userPhone: (uid: HostValue, token: HostValue): string =>
     `security/userphonenumber?${session(uid, token)}${language()}`,
-  unbindCode: (uid: Passed, token: Passed): string =>
+  unbindCode: (uid: HostValue, token: HostValue): string =>
     `security/unbindcode?${session(uid, token)}${imageGate()}${language()}`,
 };
-
-/** One entry of a question list, read from the server's reply. */
-export interface QuestionModal {
-  QuestionId: Passed | undefined;
-  QuestionName: string;
-  QuestionState: Passed | undefined;
-}
-
-export function QuestionModal(entry: unknown): QuestionModal {
-  const name = member(entry, "QuestionName");
-  return {
-    QuestionId: asPassed(member(entry, "QuestionId")),
-    QuestionName: typeof name === "string" ? name : "",
-    QuestionState: asPassed(member(entry, "QuestionState")),
-  };
-}

@@ -8,6 +8,7 @@ import { text } from "../shell/texts";
 import { toast } from "../shell/toast";
 import { openExchange } from "./exchange";
 import type { ServerRecord } from "./records";
+import { isRefusal, textMember } from "./replies";
 
 /** Why a request got no usable reply: its time ran out, or the network or the server failed it. */
 export type Failure = "timeout" | "network";
@@ -33,50 +34,6 @@ export async function send(record: ServerRecord, signal?: AbortSignal): Promise<
   } catch {
     return { failed: signal?.aborted ? "timeout" : "network" };
   }
-}
-
-/** A member of a reply object; a list, a text or a missing member reads as absent. */
-export function member(reply: unknown, name: string): unknown {
-  if (typeof reply !== "object" || reply === null || Array.isArray(reply)) return undefined;
-  return Object.prototype.hasOwnProperty.call(reply, name)
-    ? (Reflect.get(reply, name) as unknown)
-    : undefined;
-}
-
-export function numberMember(reply: unknown, name: string): number | undefined {
-  const value = member(reply, name);
-  return typeof value === "number" ? value : undefined;
-}
-
-export function textMember(reply: unknown, name: string): string | undefined {
-  const value = member(reply, name);
-  return typeof value === "string" ? value : undefined;
-}
-
-/** A reply's `Code` as a number: a number, or a text of digits with spaces around it. */
-function codeNumber(code: unknown): number | undefined {
-  if (typeof code === "number") return code;
-  return typeof code === "string" && /^\s*\d+\s*$/.test(code) ? Number(code) : undefined;
-}
-
-/** The code of a reply, read as the error rule reads it; a flow that tells refusals apart uses this. */
-export const replyCode = (reply: unknown): number | undefined => codeNumber(member(reply, "Code"));
-
-function refuses(message: unknown, code: unknown): boolean {
-  const number = codeNumber(code);
-  return number !== undefined && number >= 10000 && message !== undefined;
-}
-
-/**
- * The error rule: a `Code` of 10000 or more together with a `Message` member of any kind. A refusal
- * whose members come in another shape must never pass for a success; the toast shows the message when
- * it is a text, the page's own network-error text otherwise.
- */
-export function isReplyError(message: unknown, code: unknown): boolean {
-  if (!refuses(message, code)) return false;
-  if (typeof message === "string") toast.error(message, true);
-  else toast.error(text("network_error"));
-  return true;
 }
 
 /** The failure toast: the "timeout" text for a request that ran out of time, else the network-error text. */
@@ -153,12 +110,17 @@ function exchange(record: ServerRecord, flow: Flow, kind: Kind): void {
         return;
       }
       const { reply } = outcome;
-      const [message, code] = [member(reply, "Message"), member(reply, "Code")];
-      if (flow.next && !(rules && refuses(message, code)))
+      if (flow.next && !(rules && isRefusal(reply)))
         return exchange(flow.next(reply), { ...flow, next: undefined }, "quiet");
       kavSDK.hideLoading();
-      if (rules && isReplyError(message, code)) flow.error?.(reply);
-      else flow.done?.(reply);
+      if (rules && isRefusal(reply)) {
+        // The server's message when it is a text, in its own direction; a refusal in another shape still
+        // says something.
+        const message = textMember(reply, "Message");
+        if (message === undefined) toast.error(text("network_error"));
+        else toast.error(message, true);
+        flow.error?.(reply);
+      } else flow.done?.(reply);
     })
     .catch((error: unknown) => {
       // Only the kind: the reply may hold tokens.

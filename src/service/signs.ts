@@ -3,7 +3,7 @@
 
 import md5 from "blueimp-md5";
 import { percentEncode } from "../host/bridge";
-import { state, USERTYPE_VISITOR, type Passed } from "../host/state";
+import { state, USERTYPE_VISITOR, type HostValue } from "../host/state";
 
 /** blueimp-md5 takes the text as UTF-8 but throws on a lone surrogate; percentEncode mends those. */
 const digest = (text: string): string => md5(decodeURIComponent(percentEncode(text)));
@@ -21,7 +21,7 @@ export function getMD5(text: string): string {
 }
 
 /** A sign over app id, app secret and the parts as they stand, joined without separators. */
-export function plainSign(...parts: readonly Passed[]): string {
+export function plainSign(...parts: readonly HostValue[]): string {
   return digest(app() + parts.join(""));
 }
 
@@ -40,6 +40,6 @@ export function visitorBindSign(name: string, hash: string): string {
 }
 
 /** `Signature` of the identity binding. */
-export function identitySign(uid: Passed, trueName: string, idCard: string): string {
+export function identitySign(uid: HostValue, trueName: string, idCard: string): string {
   return plainSign(uid, trueName, idCard);
 }

@@ -1,16 +1,14 @@
 // What the screens' forms share: fields described as data and put into their slots, the title bar from
-// a screen's few choices, the account line, checks run in order, the keyboard's Next and Go keys, and
-// the consent box of the forms that create an account, in builds that ask for consent.
+// a screen's few choices, the account line, checks run in order and the keyboard's Next and Go keys.
 
-import { kavSDK } from "../host/bridge";
-import { CONSENT, PRIVACY_URL, TERMS_URL } from "../host/opt-in";
+import { CONSENT } from "../host/opt-in";
+import { consentBox } from "./consent";
 import { state } from "../host/state";
-import { buildInput, inputContact, nameField, type InputIcon } from "./input-field";
+import { buildInput, nameField, type InputFilter, type InputIcon } from "./input-field";
 import { cloneTemplate, part } from "./templates";
 import { isolated, setPlainText, setText, text, type TextKey } from "./texts";
 import { replaceChildren } from "./replace-children";
-import { buildTitle, titleContact } from "./title-bar";
-import { toast } from "./toast";
+import { buildTitle } from "./title-bar";
 import { validateConfirmPassword, validatePassword } from "./validators";
 
 /**
@@ -32,6 +30,8 @@ export interface FieldSpec {
   readonly name?: TextKey;
   /** "new-password" also makes the field refuse spaces; otherwise a hint to the platform. */
   readonly autocomplete?: string;
+  /** What a text field takes beyond the narrow characters; see `InputFilter`. */
+  readonly filter?: InputFilter;
 }
 
 export function placeholderText(placeholder: Placeholder): string {
@@ -43,17 +43,19 @@ export function placeholderText(placeholder: Placeholder): string {
 /** Puts each field's widget into its slot, in the order given. */
 export function buildFields(root: ParentNode, fields: readonly FieldSpec[]): void {
   for (const field of fields) {
-    inputContact.inputTamplateSpanClass = field.icon;
-    inputContact.inputTamplateInputHtml = {
-      kind: field.kind,
-      placeholder: placeholderText(field.placeholder),
-      name: text(
-        field.name ?? (typeof field.placeholder === "string" ? field.placeholder : field.placeholder[0]),
-      ),
-      ...(field.autocomplete === undefined ? {} : { autocomplete: field.autocomplete }),
-    };
-    inputContact.inputTamplateBtnId = field.id;
-    buildInput(part(root, field.slot, HTMLElement));
+    buildInput(part(root, field.slot, HTMLElement), {
+      inputTamplateSpanClass: field.icon,
+      inputTamplateInputHtml: {
+        kind: field.kind,
+        placeholder: placeholderText(field.placeholder),
+        name: text(
+          field.name ?? (typeof field.placeholder === "string" ? field.placeholder : field.placeholder[0]),
+        ),
+        autocomplete: field.autocomplete,
+        filter: field.filter,
+      },
+      inputTamplateBtnId: field.id,
+    });
   }
 }
 
@@ -91,19 +93,29 @@ export function newPasswordChecks([password, confirm]: readonly [FieldSpec, Fiel
   ];
 }
 
+/** A back button of a screen's own: its id and where it leads. */
+export interface BackButton {
+  readonly id: string;
+  readonly run: () => void;
+}
+
 export interface TitleChoice {
   /** The title's text key; "" for none. */
   readonly title: TextKey | "";
-  /** "": a back button one step back; "hidden": none; any other text: the back button's id. */
-  readonly back: string;
+  /** "": a back button one step back; "hidden": none; or a back button of the screen's own. */
+  readonly back: "" | "hidden" | BackButton;
   /** The close button shows unless this is false. */
   readonly close?: boolean;
 }
 
 export function drawTitle(root: ParentNode, slot: string, choice: TitleChoice): void {
-  titleContact.titleTamplateTitle = choice.title === "" ? "" : text(choice.title);
-  titleContact.titleTamplateBackHtml = choice.back;
-  buildTitle(part(root, slot, HTMLElement), { close: choice.close !== false });
+  const { back } = choice;
+  buildTitle(part(root, slot, HTMLElement), {
+    titleTamplateTitle: choice.title === "" ? "" : text(choice.title),
+    titleTamplateBackHtml: typeof back === "string" ? back : back.id,
+    back: typeof back === "string" ? undefined : back.run,
+    close: choice.close !== false,
+  });
 }
 
 /** The account line of the account-security screens: "Account", a full-width colon, the name in bold. */
@@ -197,63 +209,3 @@ function codeRow(screen: string): DocumentFragment {
   setText(button, "get_code");
   return row;
 }
-
-/** The address of each page link: links are buttons that ask the host to open a page outside this one. */
-const linkAddresses = new WeakMap<Element, string>();
-
-/** A link to the user agreement or the privacy policy. */
-export function policyLink(key: "user_agreement" | "privacy_policy"): HTMLButtonElement {
-  const link = setText(document.createElement("button"), key);
-  link.type = "button";
-  link.className = "kav_link kav_page_link";
-  linkAddresses.set(link, key === "user_agreement" ? TERMS_URL : PRIVACY_URL);
-  return link;
-}
-
-/** One listener on the content area: a page link asks the host to open its address. */
-export function bindPageLinks(content: HTMLElement): void {
-  content.addEventListener("click", (event) => {
-    const link = event.target instanceof Element ? event.target.closest(".kav_page_link") : null;
-    const address = link ? linkAddresses.get(link) : undefined;
-    if (address !== undefined) kavSDK.openUrl(address);
-  });
-}
-
-/**
- * The consent box: a checkbox that starts unticked, and the sentence that names the user agreement and
- * the privacy policy as links ("{1}" and "{2}" mark where, in the language's word order). The words
- * around the links are labels of the box, and the whole sentence is its name.
- */
-function consentBox(screen: string): HTMLElement {
-  const box = document.createElement("div");
-  box.className = "kav_consent";
-  const tick = document.createElement("input");
-  tick.type = "checkbox";
-  tick.id = `${screen}_input_consent`;
-  const sentence = document.createElement("span");
-  sentence.id = `${screen}_consent_text`;
-  tick.setAttribute("aria-labelledby", sentence.id);
-  for (const piece of text("agree_terms").split(/(\{[12]\})/)) {
-    if (piece === "{1}") sentence.append(policyLink("user_agreement"));
-    else if (piece === "{2}") sentence.append(policyLink("privacy_policy"));
-    else if (piece !== "") {
-      const words = setPlainText(document.createElement("label"), piece);
-      words.htmlFor = tick.id;
-      sentence.append(words);
-    }
-  }
-  box.append(tick, sentence);
-  return box;
-}
-
-/** Passes with the consent box ticked or not on the screen; unticked, it shows a toast and takes the focus. */
-function consentGiven(): boolean {
-  const tick = document.querySelector(".kav_consent input");
-  if (!(tick instanceof HTMLInputElement) || tick.checked) return true;
-  toast.error(text("agree_first"));
-  tick.focus();
-  return false;
-}
-
-/** The first check of a form that creates an account: consent, in builds that ask for it. */
-export const consentChecks: ReadonlyArray<() => boolean> = CONSENT ? [consentGiven] : [];

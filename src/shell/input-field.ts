@@ -1,14 +1,19 @@
-// The input-field widget: icon, input and clear button, built from the shared settings record, with the
+// The input-field widget: icon, input and clear button, built from the settings a screen gives, with the
 // per-keystroke filter that keeps each kind of field to its characters and width.
 
-import { state } from "../host/state";
-import { deleteChinese, deleteSpace, limitInputLength, resetRollBack, rollBack } from "./input-rules";
+import { deleteChinese, deleteSpace, emptied, limitInputLength, resetRollBack } from "./input-rules";
 import { replaceChildren } from "./replace-children";
 import { cloneTemplate, part } from "./templates";
 import { setPlainText } from "./texts";
 import { unmarkInvalid } from "./invalid";
 
 export type InputIcon = "person" | "asterisk" | "phone" | "info";
+
+/**
+ * What a text field takes: by default no wide characters (a name, a code); "free" anything (a true
+ * name); "answer" anything up to a width of 20 (a security answer).
+ */
+export type InputFilter = "free" | "answer";
 
 export interface InputSettings {
   kind: "text" | "password" | "number";
@@ -17,15 +22,19 @@ export interface InputSettings {
   name?: string;
   /** "new-password" marks a field whose spaces and parentheses are refused; otherwise a platform hint. */
   autocomplete?: string;
+  filter?: InputFilter;
 }
 
-/** Shared by all screens; setting it changes only the fields named. */
-export const inputContact = {
-  inputTamplateSpanClass: "person" as InputIcon,
-  inputTamplateInputHtml: { kind: "text", placeholder: "" } as InputSettings,
+/** An input widget's settings. */
+export interface InputContact {
+  readonly inputTamplateSpanClass: InputIcon;
+  readonly inputTamplateInputHtml: InputSettings;
   /** The clear button's id; the input's id is this followed by "1". */
-  inputTamplateBtnId: "",
-};
+  readonly inputTamplateBtnId: string;
+}
+
+/** The text fields that take more than the narrow characters. */
+const filters = new WeakMap<HTMLInputElement, InputFilter>();
 
 const ANSWER_WIDTH = 20;
 const PHONE_WIDTH = 11;
@@ -37,7 +46,7 @@ function defaultAutocomplete(settings: InputSettings, icon: InputIcon): string {
   return icon === "person" ? "username" : "off";
 }
 
-export function buildInput(slot: Element): HTMLInputElement {
+export function buildInput(slot: Element, inputContact: InputContact): HTMLInputElement {
   const widget = cloneTemplate("kav_inputTamplate");
   const settings = inputContact.inputTamplateInputHtml;
   const icon = inputContact.inputTamplateSpanClass;
@@ -50,6 +59,7 @@ export function buildInput(slot: Element): HTMLInputElement {
   nameField(widget, input, settings.name ?? settings.placeholder, settings.placeholder);
   input.setAttribute("autocomplete", settings.autocomplete ?? defaultAutocomplete(settings, icon));
   if (settings.kind === "number") input.inputMode = "numeric";
+  if (settings.filter) filters.set(input, settings.filter);
   const clear = part(widget, ".kav_input_clear", HTMLButtonElement);
   clear.id = inputContact.inputTamplateBtnId;
   clear.hidden = true;
@@ -80,14 +90,14 @@ function filter(input: HTMLInputElement): void {
     if (digits !== input.value) input.value = digits;
     limitInputLength(input, PHONE_WIDTH);
   } else if (input.type === "password") {
-    if (input.value === "") rollBack.inputLastNoSpaceValue = "";
+    if (input.value === "") emptied("space");
     if (input.getAttribute("autocomplete") === "new-password") deleteSpace(input);
   } else {
-    if (input.value === "") rollBack.inputLastNoChineseValue = "";
-    if (!input.id.includes("clearAnswer") && !input.id.includes("Realname")) deleteChinese(input);
+    if (input.value === "") emptied("chinese");
+    const kind = filters.get(input);
+    if (kind === undefined) deleteChinese(input);
+    else if (kind === "answer") limitInputLength(input, ANSWER_WIDTH);
   }
-  if (input.id === "login_btn_clearPassword1") state.password = input.value;
-  else if (input.id.includes("clearAnswer")) limitInputLength(input, ANSWER_WIDTH);
   const clear = clearButtonOf(input);
   if (clear) clear.hidden = input.value === "";
 }

@@ -9,7 +9,7 @@ export const phoneString = /^1[3-9][0-9]{9}$/;
  * The last values that passed each filter. They are shared by all fields, so a roll-back restores the
  * last good value of whichever field was filtered last; screen changes and empty fields reset them.
  */
-export const rollBack = {
+const rollBack = {
   inputLastNoChineseValue: "",
   inputLastNoSpaceValue: "",
 };
@@ -17,6 +17,12 @@ export const rollBack = {
 export function resetRollBack(): void {
   rollBack.inputLastNoChineseValue = "";
   rollBack.inputLastNoSpaceValue = "";
+}
+
+/** A field was emptied: its filter's roll-back starts from nothing. */
+export function emptied(filter: "chinese" | "space"): void {
+  if (filter === "chinese") rollBack.inputLastNoChineseValue = "";
+  else rollBack.inputLastNoSpaceValue = "";
 }
 
 /** Input width: a code unit above 127 or a "^" counts 2. */

@@ -2,7 +2,6 @@
 // the life of the page, with the page address's fragment ("show/<name>") as the navigation history.
 
 import { nameScreen } from "./announce";
-import { resetRollBack } from "./input-rules";
 import { replaceChildren } from "./replace-children";
 import type { View } from "./view";
 
@@ -43,10 +42,14 @@ export class AppRouter {
   /** What the screen shown was drawn with, as `drawnWith` gave it then. */
   private drawnStamp = "";
 
-  /** `drawnWith` gives, as one text, the data a show command sets and a screen is drawn from. */
+  /**
+   * `drawnWith` gives, as one text, the data a show command sets and a screen is drawn from;
+   * `beforeShow` runs each time the content area has been emptied for a screen.
+   */
   constructor(
     readonly content: HTMLElement,
     private readonly drawnWith: () => string = () => "",
+    private readonly beforeShow: () => void = () => undefined,
   ) {}
 
   register(name: string, create: ScreenFactory): void {
@@ -96,7 +99,7 @@ export class AppRouter {
 
   show(name: string): void {
     replaceChildren(this.content);
-    resetRollBack();
+    this.beforeShow();
     const create = this.screens.get(name);
     if (!create) return;
     let view = this.built.get(name);

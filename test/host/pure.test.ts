@@ -1,8 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { asText, asWholeNumber } from "../../src/host/args";
 import { base64decode, decodeName } from "../../src/host/base64";
-import { isWebAddress, requestUrl } from "../../src/host/bridge";
-import { withQueryValue } from "../../src/host/opt-in";
+import { isWebAddress, requestUrl, withQueryValue } from "../../src/host/bridge";
 import { NAMES, utf8 } from "../support/names";
 
 describe("bridge request URLs", () => {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from "vitest";
 import { state } from "../../src/host/state";
-import { checkActive, GET_PATHS, GETModal, modalInit, post, QuestionModal } from "../../src/service/records";
+import { checkActive, GET_PATHS, GETModal, modalInit, post } from "../../src/service/records";
 
 const ROOT = "http://api.test/";
 
@@ -70,19 +70,6 @@ describe("records", () => {
     state.appid = appid;
     expect(checkActive()).toBe(expected);
     state.appid = 112;
-  });
-
-  test("a question list entry is read without trusting its shape", () => {
-    expect(QuestionModal({ QuestionId: 4, QuestionName: "Pet?", QuestionState: 1 })).toEqual({
-      QuestionId: 4,
-      QuestionName: "Pet?",
-      QuestionState: 1,
-    });
-    expect(QuestionModal(["not", "an", "entry"])).toEqual({
-      QuestionId: undefined,
-      QuestionName: "",
-      QuestionState: undefined,
-    });
   });
 });
 

@@ -1,14 +1,6 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import type { ServerRecord } from "../../src/service/records";
-import {
-  isReplyError,
-  member,
-  numberMember,
-  request,
-  send,
-  textMember,
-  type Flow,
-} from "../../src/service/send";
+import { request, send, type Flow } from "../../src/service/send";
 
 /** What the player and the host were shown, in order. */
 const seen = vi.hoisted(() => [] as string[]);
@@ -32,48 +24,6 @@ const respond = (response: Response | Error) =>
     "fetch",
     vi.fn(() => (response instanceof Error ? Promise.reject(response) : Promise.resolve(response))),
   );
-
-describe("the error rule", () => {
-  // The toast: the message when it is a text, the page's network-error text for any other kind.
-  const NETWORK = "toast Network error, please try again later";
-  const cases: Array<[message: unknown, code: unknown, toast?: string]> = [
-    ["No such user", 10001, "toast No such user"],
-    ["Limit", 10000, "toast Limit"],
-    ["", 20000, "toast "],
-    ["Text code", "10007", "toast Text code"],
-    ["Spaced code", " 10007 ", "toast Spaced code"],
-    [{ text: "x" }, 10007, NETWORK],
-    [["x"], 10007, NETWORK],
-    [null, 10001, NETWORK],
-    [42, 10001, NETWORK],
-    [undefined, 10001],
-    ["Fine", 9999],
-    ["Fine", "9999"],
-    ["Not a number", "1e5"],
-    ["Not a number", "10007x"],
-    ["No code", undefined],
-    ["Code of another kind", true],
-  ];
-  test.each(cases)("the message %j with the code %j is an error: %s", (message, code, toast) => {
-    expect(isReplyError(message, code)).toBe(toast !== undefined);
-    expect(seen).toEqual(toast === undefined ? [] : [toast]);
-  });
-});
-
-describe("reading replies", () => {
-  test("members of another shape or of no object read as absent", () => {
-    const reply: unknown = JSON.parse('{"Code":"10001","Message":5,"Token":"t","UId":7,"toString":1}');
-    expect(numberMember(reply, "Code")).toBe(undefined);
-    expect(textMember(reply, "Message")).toBe(undefined);
-    expect(textMember(reply, "Token")).toBe("t");
-    expect(numberMember(reply, "UId")).toBe(7);
-    expect(member(reply, "toString")).toBe(1);
-    expect(member({}, "toString")).toBe(undefined);
-    expect(member([{ Code: 1 }], "Code")).toBe(undefined);
-    expect(member(null, "Code")).toBe(undefined);
-    expect(member("text", "length")).toBe(undefined);
-  });
-});
 
 describe("sending", () => {
   test("a POST goes as JSON with its body unchanged", async () => {
@@ -124,6 +74,9 @@ describe("the end of a request", () => {
     "an error reply": () => new Response('{"Code":10001,"Message":"No"}'),
     "a failure": () => new Response("busy", { status: 503 }),
     "a list": () => new Response('[{"Code":0}]'),
+    "a refusal with a text code": () => new Response('{"Code":" 10007 ","Message":"Limit"}'),
+    "a refusal whose message is no text": () => new Response('{"Code":10001,"Message":{"text":"x"}}'),
+    "a refusal whose message is null": () => new Response('{"Code":10001,"Message":null}'),
     "JSON null": () => new Response("null"),
   };
   const [ok, refused, broken] = ["a good reply", "an error reply", "a failure"] as const;
@@ -155,6 +108,24 @@ describe("the end of a request", () => {
     ["a fetch read by its flow", { kind: "read" }, refused, ["showLoading", "hideLoading", "done"]],
     ["a fetch read by its flow", { kind: "read" }, broken, ["showLoading", "hideLoading", "failed"]],
     ["a player's request", {}, "a list", ["showLoading", "hideLoading", "done"]],
+    [
+      "a player's request",
+      {},
+      "a refusal with a text code",
+      ["showLoading", "hideLoading", "toast Limit", "error"],
+    ],
+    [
+      "a player's request",
+      {},
+      "a refusal whose message is no text",
+      ["showLoading", "hideLoading", NETWORK, "error"],
+    ],
+    [
+      "a player's request",
+      {},
+      "a refusal whose message is null",
+      ["showLoading", "hideLoading", NETWORK, "error"],
+    ],
     ["a login", { kind: "login" }, ok, ["showLoading", "hideLoading", "done"]],
     ["a login", { kind: "login" }, "a list", ["showLoading", "hideLoading", NETWORK, "failed"]],
     ["a login", { kind: "login" }, "JSON null", ["showLoading", "hideLoading", NETWORK, "failed"]],

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test } from "vitest";
 import type { TestHost } from "../support/host";
 import { goTo, openFixture, textOf } from "../support/fixture-page";
+import { openLogin } from "../support/login";
 
 let host: TestHost;
 afterEach(() => host.close());
@@ -18,10 +19,8 @@ const hash = () => host.page.evaluate(() => location.hash);
 
 describe("title bar", () => {
   test("the login screen's back button asks the host for the game's screen; its close button is hidden", async () => {
-    host = await openFixture();
-    await host.command("showLoginView", "0", "1", "d", "0", 1, "", "0");
+    ({ host } = await openLogin());
     expect(await host.page.isVisible(".kav_title_close")).toBe(false);
-    await host.clearCalls();
     await host.page.click("#login_btn_back");
     expect(await host.callLines()).toEqual(["showMainActivity()"]);
   });
@@ -55,7 +54,8 @@ describe("title bar", () => {
   );
 
   test("back on the phone registration screen without a logged-in user shows login", async () => {
-    host = await openFixture({ fragment: "#show/registerByPhone" });
+    ({ host } = await openLogin());
+    await host.page.click("#login_btn_register");
     await host.page.click("#registerByPhone_btn_back");
     expect(await hash()).toBe("#show/login");
   });

@@ -4,34 +4,37 @@
 
 import { kavSDK } from "../../host/bridge";
 import { AGE_RATING, CONSENT, ageNotice } from "../../host/opt-in";
-import { DEFAULT_PASSWORD, USERTYPE_NOIDCARD, state } from "../../host/state";
+import {
+  DEFAULT_PASSWORD,
+  USERTYPE_FACEBOOK,
+  USERTYPE_GOOGLE,
+  USERTYPE_NOIDCARD,
+  USERTYPE_QQ,
+  USERTYPE_VISITOR,
+  USERTYPE_WX,
+  state,
+} from "../../host/state";
+import { save, saveAccount, saveAutoLoginChoice, saveSdkLogin } from "../../host/store";
 import { buildDialog, dialogHolds, dialogParts, showDialog, type BodyPart } from "../../shell/dialog";
-import { policyLink } from "../../shell/form";
-import { buildInput, inputContact } from "../../shell/input-field";
+import { policyLink } from "../../shell/consent";
+import { buildInput } from "../../shell/input-field";
 import { allNumber } from "../../shell/input-rules";
 import { replaceChildren } from "../../shell/replace-children";
 import { cloneTemplate, part } from "../../shell/templates";
 import { isolated, setPlainText, setText, text } from "../../shell/texts";
-import { buildTitle, titleContact } from "../../shell/title-bar";
+import { buildTitle } from "../../shell/title-bar";
 import { toast } from "../../shell/toast";
 import { fieldValue, input_be_null } from "../../shell/validators";
 import { View, type EventTable } from "../../shell/view";
 import { checkActive, post } from "../../service/records";
+import { asStoreText, isZero, readLoginReply, type LoginReply } from "../../service/replies";
 import { onFreshStart, showingNow } from "../../service/exchange";
 import { request } from "../../service/send";
 import { accountSign, passwordHash } from "../../service/signs";
 import { buildLoginPrompt, retextLoginPrompt } from "./login-prompt";
-import { NO_ACCOUNT_ID, matches, savedAccounts, showSavedRows } from "./saved-accounts";
+import { NO_ACCOUNT_ID, forgetSavedAccount, matches, savedAccounts, showSavedRows } from "./saved-accounts";
 import { vistorLogin } from "./third-party";
-import {
-  LOGIN_FAILED,
-  fillUserRecord,
-  isZero,
-  passedMember,
-  saveAutoLoginChoice,
-  saveSdkLogin,
-  stored,
-} from "./user-record";
+import { LOGIN_FAILED, fillUserRecord } from "./user-record";
 
 const USERNAME = "login_input_username";
 const PASSWORD = "login_btn_clearPassword1";
@@ -90,6 +93,7 @@ export class LoginView extends View {
     "click #login_btn_dropdown": "dropdownUsername",
     "click .kav_saved_name": "selectUsername",
     "click .kav_delete_user": "deleteUsername",
+    "input #login_btn_clearPassword1": "keepPassword",
     ...(AGE_RATING ? { "click #login_btn_ageNotice": "showAgeNotice" } : {}),
   };
 
@@ -127,18 +131,23 @@ export class LoginView extends View {
 
   render(): this {
     const page = cloneTemplate("kav_login");
-    titleContact.titleTamplateTitle = "";
-    titleContact.titleTamplateBackHtml = "login_btn_back";
-    buildTitle(part(page, "#login_nav_title", HTMLElement), { close: false });
+    // Back leaves the page for the game's own screen.
+    buildTitle(part(page, "#login_nav_title", HTMLElement), {
+      titleTamplateTitle: "",
+      titleTamplateBackHtml: "login_btn_back",
+      back: () => kavSDK.showMainActivity(),
+      close: false,
+    });
     // The title stays empty to the eye; assistive technology still hears which screen this is.
     const heading = setText(document.createElement("span"), "login");
     heading.className = "kav_sr_only";
     part(page, ".kav_title_text", HTMLElement).append(heading);
 
-    inputContact.inputTamplateSpanClass = "asterisk";
-    inputContact.inputTamplateInputHtml = { kind: "password", placeholder: text("pwd") };
-    inputContact.inputTamplateBtnId = "login_btn_clearPassword";
-    buildInput(part(page, "#login_div_password", HTMLElement)).enterKeyHint = "go";
+    buildInput(part(page, "#login_div_password", HTMLElement), {
+      inputTamplateSpanClass: "asterisk",
+      inputTamplateInputHtml: { kind: "password", placeholder: text("pwd") },
+      inputTamplateBtnId: "login_btn_clearPassword",
+    }).enterKeyHint = "go";
     if (AGE_RATING) part(page, "#login_nav_title", HTMLElement).after(ageBadge());
     if (CONSENT) part(page, ".kav_row", HTMLElement).after(policyLinks());
     replaceChildren(this.el, page);
@@ -170,6 +179,11 @@ export class LoginView extends View {
     return this;
   }
 
+  /** The password as last typed, which a later showing of the screen puts back. */
+  keepPassword(control: HTMLElement): void {
+    if (control instanceof HTMLInputElement) state.password = control.value;
+  }
+
   login(): void {
     if (!input_be_null(USERNAME)) return;
     const username = fieldValue(USERNAME);
@@ -185,28 +199,26 @@ export class LoginView extends View {
     });
     request(record, {
       kind: "login",
-      done: (reply) => this.loggedIn(reply, hash, sign),
+      done: (reply) => this.loggedIn(readLoginReply(reply), hash, sign),
       failed: () => kavSDK.loginCallBack(LOGIN_FAILED),
     });
   }
 
-  private loggedIn(reply: unknown, hash: string, sign: string): void {
+  private loggedIn(login: LoginReply, hash: string, sign: string): void {
     // The age notice takes the layer while it is read; the prompt goes back in before it can be shown.
     if (AGE_RATING && !dialogHolds("login_modal_ok")) buildLoginPrompt(this.navigate);
-    fillUserRecord(reply);
+    fillUserRecord(login);
     const user = state.userInfo;
-    user.adult = passedMember(reply, "IsAdult");
-    kavSDK.saveValue("username", user.username);
-    kavSDK.saveValue("pwMD5", hash);
-    kavSDK.saveValue("sign", sign);
-    kavSDK.saveValue("ChangedPassword", stored(user.changedPassword));
-    kavSDK.saveValue("userType", stored(user.userType));
+    user.adult = login.adult;
+    saveAccount(user.username, hash);
+    save("sign", sign);
+    save("ChangedPassword", asStoreText(user.changedPassword));
+    save("userType", asStoreText(user.userType));
     saveSdkLogin();
-    let message = reply;
-    if (isZero(passedMember(reply, "IsLegalID"))) {
+    let message = login.whole;
+    if (login.noLegalId) {
       user.userType = USERTYPE_NOIDCARD;
-      if (typeof reply === "object" && reply !== null && !Array.isArray(reply))
-        message = { ...reply, UserType: USERTYPE_NOIDCARD };
+      message = { ...login.whole, UserType: USERTYPE_NOIDCARD };
     }
     saveAutoLoginChoice();
     kavSDK.loginCallBack(JSON.stringify(message));
@@ -263,32 +275,27 @@ export class LoginView extends View {
       setField(USERNAME, account.username);
       setField(PASSWORD, account.pwMD5 === "" ? "" : DEFAULT_PASSWORD);
       const type = Number(account.userType);
-      if (type === 4) return kavSDK.ThirdFacebookLogin();
-      if (type === 5) return kavSDK.ThirdGoogleLogin();
-      if (type === 6 || type === 7) return;
-      if (type === 50) return vistorLogin();
+      if (type === USERTYPE_FACEBOOK) return kavSDK.ThirdFacebookLogin();
+      // The saved list gives the type of WeChat the Google mark: such an account signs in with Google.
+      if (type === USERTYPE_WX) return kavSDK.ThirdGoogleLogin();
+      if (type === USERTYPE_QQ || type === USERTYPE_GOOGLE) return;
+      if (type === USERTYPE_VISITOR) return vistorLogin();
     }
   }
 
   deleteUsername(control: HTMLElement): void {
     if (!(control instanceof HTMLButtonElement)) return;
     const shown = control.value;
-    const accounts = savedAccounts();
-    for (let i = 0; i < accounts.length;) {
-      const account = accounts[i];
-      if (!account) break;
+    for (const account of savedAccounts()) {
       const sameStart = shown.length > 18 && account.username.length > 18 && matches(shown, account.username);
-      const same = account.username === shown;
-      if (!sameStart && !same) {
-        i++;
-        continue;
-      }
+      if (!sameStart && account.username !== shown) continue;
       if (account.username === fieldValue(USERNAME)) {
         setField(USERNAME, "");
         setField(PASSWORD, "");
       }
       kavSDK.deleteUserForUsername(account.username);
-      accounts.splice(i, 1);
+      forgetSavedAccount(account);
+      // A long name stands for every account it starts; a whole name for the first of that name.
       if (!sameStart) break;
     }
     // The rows go at once, so that the list never offers an account the host has forgotten.

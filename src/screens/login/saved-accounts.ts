@@ -2,7 +2,15 @@
 // under the login screen's user-name field.
 
 import { decodeName } from "../../host/base64";
-import { state, type SavedAccount } from "../../host/state";
+import {
+  state,
+  USERTYPE_FACEBOOK,
+  USERTYPE_GOOGLE,
+  USERTYPE_QQ,
+  USERTYPE_VISITOR,
+  USERTYPE_WX,
+  type SavedAccount,
+} from "../../host/state";
 import { replaceChildren } from "../../shell/replace-children";
 import { setIsolated, setPlainText, text } from "../../shell/texts";
 
@@ -21,8 +29,24 @@ export function matches(shown: string, name: string): boolean {
   return shown === name;
 }
 
+/** A copy of the page's list; the list itself changes only through the functions below. */
 export function savedAccounts(): SavedAccount[] {
-  return state.all_userMessage === "" ? [] : state.all_userMessage;
+  return state.all_userMessage === "" ? [] : [...state.all_userMessage];
+}
+
+/** Takes an account off the page's list, once the host has been asked to forget it. */
+export function forgetSavedAccount(account: SavedAccount): void {
+  if (state.all_userMessage !== "")
+    state.all_userMessage = state.all_userMessage.filter((entry) => entry !== account);
+}
+
+/** The first account of this name keeps no password hash any more (its password was reset). */
+export function clearSavedHash(username: string): void {
+  const list = state.all_userMessage;
+  if (list === "") return;
+  const at = list.findIndex((account) => account.username === username);
+  const saved = list[at];
+  if (saved) list[at] = { ...saved, pwMD5: "" };
 }
 
 /**
@@ -54,12 +78,18 @@ export function parseSavedAccounts(json: string): SavedAccount[] | undefined {
   });
 }
 
-const ICONS: Readonly<Record<string, string>> = { 4: "fb", 5: "google", 6: "qq", 7: "google", 50: "visitor" };
+const ICONS: Readonly<Record<string, string>> = {
+  [USERTYPE_FACEBOOK]: "fb",
+  [USERTYPE_WX]: "google",
+  [USERTYPE_QQ]: "qq",
+  [USERTYPE_GOOGLE]: "google",
+  [USERTYPE_VISITOR]: "visitor",
+};
 
 function row(account: SavedAccount, index: number): HTMLLIElement {
   const item = document.createElement("li");
   const icon = document.createElement("span");
-  icon.className = "kav_saved_icon kav_saved_" + (ICONS[String(Number(account.userType))] ?? "app");
+  icon.className = "kav_saved_icon kav_saved_" + (ICONS[String(Number(account.userType))] || "app");
   icon.setAttribute("aria-hidden", "true");
   const shown = shownName(account.username);
   const name = setIsolated(document.createElement("button"), shown);

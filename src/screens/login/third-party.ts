@@ -3,14 +3,16 @@
 
 import { kavSDK } from "../../host/bridge";
 import { state, USERTYPE_PHONE, USERTYPE_USERNAME, USERTYPE_VISITOR } from "../../host/state";
+import { remove, save, saveAutoLoginChoice, saveSdkLogin } from "../../host/store";
 import { setUserInfo } from "../../host/user-info";
 import { buildDialog, dialogHolds, dialogParts, showDialog } from "../../shell/dialog";
 import { setText, text } from "../../shell/texts";
 import { post } from "../../service/records";
+import { asStoreText, readLoginReply } from "../../service/replies";
 import { request } from "../../service/send";
 import { visitorLoginSign } from "../../service/signs";
 import { buildLoginPrompt, retextLoginPrompt } from "./login-prompt";
-import { LOGIN_FAILED, fillUserRecord, saveAutoLoginChoice, saveSdkLogin, stored } from "./user-record";
+import { LOGIN_FAILED, fillUserRecord } from "./user-record";
 
 /**
  * After the host's own third-party login: an account already bound to an official one is told so;
@@ -48,16 +50,17 @@ export function vistorLogin(): void {
   request(record, {
     kind: "login",
     done(reply) {
-      fillUserRecord(reply);
+      const login = readLoginReply(reply);
+      fillUserRecord(login);
       state.userInfo.adult = "0";
-      kavSDK.saveValue("username", state.deviceId);
-      kavSDK.removeValue("pwMD5");
-      kavSDK.saveValue("sign", sign);
-      kavSDK.saveValue("userType", USERTYPE_VISITOR);
-      kavSDK.saveValue("ChangedPassword", stored(state.userInfo.changedPassword));
+      save("username", state.deviceId);
+      remove("pwMD5");
+      save("sign", sign);
+      save("userType", USERTYPE_VISITOR);
+      save("ChangedPassword", asStoreText(state.userInfo.changedPassword));
       saveSdkLogin();
       saveAutoLoginChoice();
-      kavSDK.loginCallBack(JSON.stringify(reply));
+      kavSDK.loginCallBack(JSON.stringify(login.whole));
     },
     failed() {
       kavSDK.loginCallBack(LOGIN_FAILED);

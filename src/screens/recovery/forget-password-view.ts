@@ -10,9 +10,10 @@ import { part } from "../../shell/templates";
 import { isolated, setPlainText, text, type TextKey } from "../../shell/texts";
 import { fieldValue, input_be_null } from "../../shell/validators";
 import { View, type EventTable } from "../../shell/view";
-import { GETModal, GET_PATHS, QuestionModal } from "../../service/records";
+import { GETModal, GET_PATHS } from "../../service/records";
+import { readBindType, readQuestionList } from "../../service/replies";
 import { request } from "../../service/send";
-import { codeMember } from "../login/user-record";
+import { keepQuestions } from "./questions";
 // Style of screens other than the first: the build ships it with their templates, parsed on first need.
 import "./recovery.css?inline";
 
@@ -88,7 +89,7 @@ export class ForgetPasswordView extends View {
 
   toResetPasswordByPhone(): void {
     this.checkAccount(GET_PATHS.userBindType, (reply) => {
-      const bindType = codeMember(reply, "BindType");
+      const bindType = readBindType(reply);
       if (bindType === BINDTYPE_NULL || bindType === BINDTYPE_ANSWER) showContacts("nobind_phone");
       else this.navigate("resetPasswordByPhone");
     });
@@ -96,14 +97,9 @@ export class ForgetPasswordView extends View {
 
   toResetPasswordByQuestion(): void {
     this.checkAccount(GET_PATHS.accountQuestions, (reply) => {
-      if (!Array.isArray(reply) || reply.length < 3) return showContacts("nobind_question");
-      const [q0, q1, q2] = reply.slice(0, 3).map(QuestionModal);
-      state.q0 = q0?.QuestionName ?? "";
-      state.q1 = q1?.QuestionName ?? "";
-      state.q2 = q2?.QuestionName ?? "";
-      state.qid0 = q0?.QuestionId ?? "";
-      state.qid1 = q1?.QuestionId ?? "";
-      state.qid2 = q2?.QuestionId ?? "";
+      const questions = readQuestionList(reply);
+      if (!questions || questions.length < 3) return showContacts("nobind_question");
+      keepQuestions(questions);
       this.navigate("resetPasswordByQuestion");
     });
   }

@@ -3,21 +3,19 @@
 
 import { kavSDK } from "../../host/bridge";
 import { state } from "../../host/state";
+import { saveAccount } from "../../host/store";
 import { text } from "../../shell/texts";
 import { toast } from "../../shell/toast";
 import { post } from "../../service/records";
-import { request, textMember } from "../../service/send";
-import { savedAccounts } from "../login/saved-accounts";
-
-/** The reset token of a code proof or an answer check. */
-export const tokenOf = (reply: unknown): string => textMember(reply, "Token") ?? "";
+import { request } from "../../service/send";
+import { clearSavedHash } from "../login/saved-accounts";
 
 /**
  * Sets the new password (its hash) for the account with the reset token. On the server's yes: the toast,
  * the host's store and saved list lose the old hash, and the login screen shows the name with an empty
  * password. A refusal or a lost reply changes nothing the host keeps.
  */
-export function resetPassword(
+export function setNewPassword(
   username: string,
   token: string,
   hash: string,
@@ -29,11 +27,10 @@ export function resetPassword(
       toast.success(text("reset_suc"));
       state.password = "";
       state.username = username;
-      kavSDK.saveValue("username", username);
-      kavSDK.saveValue("pwMD5", "");
+      // The host keeps the name and forgets the old hash.
+      saveAccount(username, "");
       kavSDK.saveAccountHistory();
-      const saved = savedAccounts().find((account) => account.username === username);
-      if (saved) saved.pwMD5 = "";
+      clearSavedHash(username);
       navigate("login");
     },
     error: refused,

@@ -3,15 +3,16 @@
 
 import { state } from "../../host/state";
 import { drawForm, inputOf, newPasswordChecks, newPasswordFields, passes } from "../../shell/form";
-import { setText, text } from "../../shell/texts";
+import { setText } from "../../shell/texts";
 import { fieldValue, validateIdentifyCode } from "../../shell/validators";
 import { View, type EventTable } from "../../shell/view";
-import { endIdentifyCode } from "../../service/countdown";
-import { pressGetCode, sendSmsCode, startImgCheck } from "../../service/image-check";
+import { endIdentifyCode, running } from "../../service/countdown";
+import { allowGetCode, pressGetCode, sendSmsCode, startImgCheck } from "../../service/image-check";
 import { GET_PATHS, post } from "../../service/records";
 import { request } from "../../service/send";
 import { passwordHash } from "../../service/signs";
-import { resetPassword, tokenOf } from "./new-password";
+import { readCheckToken } from "../../service/replies";
+import { setNewPassword } from "./new-password";
 
 const CODE = "resetPasswordByPhone_input_identifyCode";
 const GET_CODE = "resetPasswordByPhone_btn_getIdentifyCode";
@@ -33,10 +34,10 @@ function empty(id: string): void {
 /** After a refused reset a new code can be asked for at once: the button free again, the fields empty. */
 function restore(): void {
   const button = document.getElementById(GET_CODE);
-  if (button?.textContent === text("resend_code")) setText(button, "get_code");
-  else endIdentifyCode();
+  if (running()) endIdentifyCode();
+  else if (button) setText(button, "get_code");
   for (const id of [CODE, ...PASSWORDS.map(inputOf)]) empty(id);
-  state.isCanGetIdentify = true;
+  allowGetCode();
 }
 
 export class ResetPasswordByPhoneView extends View {
@@ -66,7 +67,7 @@ export class ResetPasswordByPhoneView extends View {
     const hash = passwordHash(fieldValue(inputOf(PASSWORDS[0])));
     request(post("validateCodeModal", { UserName: username, Code: fieldValue(CODE) }), {
       kind: "quiet",
-      done: (reply) => resetPassword(username, tokenOf(reply), hash, this.navigate, restore),
+      done: (reply) => setNewPassword(username, readCheckToken(reply), hash, this.navigate, restore),
     });
   }
 }

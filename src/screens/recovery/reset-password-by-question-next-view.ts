@@ -6,7 +6,8 @@ import { drawForm, inputOf, newPasswordChecks, newPasswordFields, passes } from 
 import { fieldValue } from "../../shell/validators";
 import { View, type EventTable } from "../../shell/view";
 import { passwordHash } from "../../service/signs";
-import { resetPassword } from "./new-password";
+import { setNewPassword } from "./new-password";
+import { questionResetToken } from "./questions";
 
 const PASSWORDS = newPasswordFields("resetPasswordByQuestionNext");
 const SUBMIT = "resetpasswordByQuestion_next_btn_reset";
@@ -29,6 +30,6 @@ export class ResetPasswordByQuestionNextView extends View {
   sendToServer(): void {
     if (!passes(newPasswordChecks(PASSWORDS))) return;
     const hash = passwordHash(fieldValue(inputOf(PASSWORDS[0])));
-    resetPassword(state.username ?? "", state.questionToken, hash, this.navigate);
+    setNewPassword(state.username ?? "", questionResetToken(), hash, this.navigate);
   }
 }

@@ -1,7 +1,7 @@
 // Resetting a forgotten password by security questions, first step: two of the account's three
 // questions, drawn anew at each showing, and their answers, checked by the server for a reset token.
 
-import { state, type Passed } from "../../host/state";
+import { state, type HostValue } from "../../host/state";
 import { drawForm, type FieldSpec, inputOf, passes } from "../../shell/form";
 import { part } from "../../shell/templates";
 import { setIsolated } from "../../shell/texts";
@@ -11,8 +11,9 @@ import { View, type EventTable } from "../../shell/view";
 import { post } from "../../service/records";
 import { request } from "../../service/send";
 import { passwordHash } from "../../service/signs";
-import { tokenOf } from "./new-password";
 import { drawQuestionPair } from "../../service/question-pair";
+import { readCheckToken } from "../../service/replies";
+import { accountQuestion, keepResetToken } from "./questions";
 
 const answer = (i: 0 | 1): FieldSpec => ({
   slot: `#resetPasswordByQuestion_div_answer${i}`,
@@ -20,6 +21,7 @@ const answer = (i: 0 | 1): FieldSpec => ({
   icon: "info",
   kind: "text",
   placeholder: "answer",
+  filter: "answer",
 });
 const ANSWERS = [answer(0), answer(1)] as const;
 const FIRST = inputOf(ANSWERS[0]);
@@ -41,6 +43,9 @@ export class ResetPasswordByQuestionView extends View {
     [`click #${NEXT}`]: "sendToServer",
   };
 
+  /** The ids of the two questions shown, in the order shown; their answers go with them. */
+  private shownIds: [HostValue, HostValue] = ["", ""];
+
   render(): this {
     drawForm(this.el, "resetPasswordByQuestion", {
       title: { title: "input_answer", back: "" },
@@ -48,27 +53,22 @@ export class ResetPasswordByQuestionView extends View {
       captions: { [NEXT]: "next" },
     });
     // The forgot-password screen came here only with three questions.
-    const [first, second] = drawQuestionPair(3, Math.random) ?? [0, 1];
-    state.questionId0 = this.ask(0, first);
-    state.questionId1 = this.ask(1, second);
+    const [first, second] = drawQuestionPair(3, Math.random) || [0, 1];
+    this.shownIds = [this.ask(0, first), this.ask(1, second)];
     return this;
   }
 
   /** Shows question `drawn` (0 to 2) in the label of answer `slot`; gives its id. */
-  private ask(slot: 0 | 1, drawn: number): Passed {
-    const questions: ReadonlyArray<readonly [string, Passed]> = [
-      [state.q0, state.qid0],
-      [state.q1, state.qid1],
-      [state.q2, state.qid2],
-    ];
-    const [name, id] = questions[drawn] ?? ["", ""];
+  private ask(slot: 0 | 1, drawn: number): HostValue {
+    const question = accountQuestion(drawn);
+    const name = question?.QuestionName || "";
     // The question's text, without the label's icon, names its answer field for assistive technology.
     setIsolated(part(this.el, "#" + LABELS[slot], HTMLElement), name);
     part(this.el, "#" + inputOf(ANSWERS[slot]), HTMLInputElement).setAttribute(
       "aria-labelledby",
       LABELS[slot],
     );
-    return id;
+    return question?.QuestionId ?? "";
   }
 
   sendToServer(): void {
@@ -79,13 +79,13 @@ export class ResetPasswordByQuestionView extends View {
     const record = post("ValidateQuestionModal", {
       UserName: state.username ?? "",
       QuestionAnswer: [
-        { QuestionId: state.questionId0, Answer: passwordHash(fieldValue(FIRST)) },
-        { QuestionId: state.questionId1, Answer: passwordHash(fieldValue(SECOND)) },
+        { QuestionId: this.shownIds[0], Answer: passwordHash(fieldValue(FIRST)) },
+        { QuestionId: this.shownIds[1], Answer: passwordHash(fieldValue(SECOND)) },
       ],
     });
     request(record, {
       done: (reply) => {
-        state.questionToken = tokenOf(reply);
+        keepResetToken(readCheckToken(reply));
         this.navigate("resetPasswordByQuestionNext");
       },
     });

@@ -9,13 +9,16 @@ import {
   USERTYPE_SINA,
   USERTYPE_USERNAME,
   USERTYPE_VISITOR,
+  type HostValue,
 } from "../../host/state";
 import { buildDialog, showDialog } from "../../shell/dialog";
+import type { BackButton } from "../../shell/form";
 import { text } from "../../shell/texts";
 import { toast } from "../../shell/toast";
 import { post, type ServerRecord } from "../../service/records";
 import { visitorBindSign } from "../../service/signs";
-import { passedMember, stored } from "../login/user-record";
+import { save, saveAccount } from "../../host/store";
+import { asStoreText, readNewAccountId } from "../../service/replies";
 import type { Identity } from "./identity-fields";
 
 /** The screen that binds an account to an official one: by phone, unless the phone functions are off. */
@@ -34,6 +37,11 @@ export function formMode(byPhone: boolean): Mode {
   if (byPhone) return "third";
   if (type === USERTYPE_NOIDCARD) return "identity";
   return type >= USERTYPE_SINA && type < USERTYPE_VISITOR ? "third" : "none";
+}
+
+/** The back button of a registration: to the login screen, or while an account is logged in (a binding), to the user center. */
+export function backFromRegistration(id: string, navigate: (name: string) => void): BackButton {
+  return { id, run: () => navigate(state.userInfo.userType === "" ? "login" : "userCenter") };
 }
 
 /** The official account a form sends: its name, password hash and sign, and from the phone screens the SMS code. */
@@ -84,32 +92,34 @@ export function registered(reply: unknown, navigate: (name: string) => void, for
   toast.success(text("register_suc"));
   const shown = form.isConnected;
   if (shown) state.isRegiseter = true;
-  kavSDK.registerSuc(stored(passedMember(reply, "UId")));
+  kavSDK.registerSuc(asStoreText(readNewAccountId(reply)));
   if (shown) navigate("login");
 }
 
 /**
- * The bound account: official in the user record, of this type, with the reply's adult mark. The host's
- * store gets its name and hash and, unless `short`, then the sign, the changed-password mark and the type.
+ * The bound account: official in the user record, of this type, with the adult mark the binding's reply
+ * gave; the host's store gets its name and hash.
  */
-export function becomeOfficial(account: NewAccount, type: number, reply: unknown, short = false): void {
+export function becomeOfficial(account: NewAccount, type: number, adult: HostValue): void {
   const user = state.userInfo;
   user.username = account.name;
   user.userType = type;
-  user.adult = passedMember(reply, "IsAdult");
-  kavSDK.saveValue("username", account.name);
-  kavSDK.saveValue("pwMD5", account.hash);
-  if (short) return;
-  kavSDK.saveValue("sign", account.sign);
-  kavSDK.saveValue("ChangedPassword", "1");
-  kavSDK.saveValue("userType", type);
+  user.adult = adult;
+  saveAccount(account.name, account.hash);
+}
+
+/** After the name and hash, the host's store gets the bound account's sign, its changed-password mark and its type. */
+export function saveOfficialMarks(account: NewAccount, type: number): void {
+  save("sign", account.sign);
+  save("ChangedPassword", "1");
+  save("userType", type);
 }
 
 /**
  * The one-button success dialog, shown at once: "Account:" and the bound name, or without a name the
  * identity binding's text. Its button, known by `okId`, closes the page: the binding was the page's job.
  */
-export function showBindSuccess(okId: string, name?: string): void {
+export function showAccountBound(okId: string, name?: string): void {
   buildDialog({
     title: text("bind_suc"),
     body:

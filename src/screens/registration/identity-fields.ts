@@ -14,6 +14,7 @@ const fieldsOf = (screen: string): readonly [FieldSpec, FieldSpec] => [
     kind: "text",
     placeholder: ["realname", "realname_limit"],
     autocomplete: "name",
+    filter: "free",
   },
   {
     slot: `#${screen}_div_idcard`,

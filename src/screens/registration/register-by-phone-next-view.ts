@@ -13,8 +13,16 @@ import { askCipher, pressGetCode, sendCipheredCode, startImgCheck } from "../../
 import { GET_PATHS } from "../../service/records";
 import { request } from "../../service/send";
 import { accountSign, passwordHash } from "../../service/signs";
-import { saveSdkLogin, stored } from "../login/user-record";
-import { accountRecord, becomeOfficial, formMode, registered, showBindSuccess } from "./binding";
+import { remove, save, saveSdkLogin } from "../../host/store";
+import { asStoreText, readBinding } from "../../service/replies";
+import {
+  accountRecord,
+  becomeOfficial,
+  formMode,
+  registered,
+  saveOfficialMarks,
+  showAccountBound,
+} from "./binding";
 import type { Mode, NewAccount } from "./binding";
 import { identityChecks, identityFields, identityOf } from "./identity-fields";
 
@@ -73,21 +81,22 @@ export class RegisterByPhoneNextView extends View {
       return;
     }
     if (mode === "third") toast.success(text("bind_suc"));
-    becomeOfficial(account, USERTYPE_PHONE, reply, mode === "third");
+    becomeOfficial(account, USERTYPE_PHONE, readBinding(reply).adult);
     state.userInfo.bindType = BINDTYPE_PHONE;
     if (mode === "third") {
       kavSDK.saveAccountHistory();
       updateUserInfo();
-      kavSDK.removeValue("autoLoginChecked");
+      remove("autoLoginChecked");
       this.navigate("userCenter");
       return;
     }
-    kavSDK.saveValue("bindType", BINDTYPE_PHONE);
-    kavSDK.saveValue("adult", stored(state.userInfo.adult));
+    saveOfficialMarks(account, USERTYPE_PHONE);
+    save("bindType", BINDTYPE_PHONE);
+    save("adult", asStoreText(state.userInfo.adult));
     saveSdkLogin();
     updateUserInfo();
     kavSDK.bindSuccessCallback(phone, USERTYPE_PHONE);
-    kavSDK.removeValue("autoLoginChecked");
-    showBindSuccess("bindByPhone_modal1_bindOk", phone);
+    remove("autoLoginChecked");
+    showAccountBound("bindByPhone_modal1_bindOk", phone);
   }
 }

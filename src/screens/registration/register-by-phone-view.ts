@@ -3,12 +3,13 @@
 
 import { kavSDK } from "../../host/bridge";
 import { state } from "../../host/state";
-import { consentChecks, drawForm, passes, type FieldSpec } from "../../shell/form";
+import { consentChecks } from "../../shell/consent";
+import { drawForm, passes, type FieldSpec } from "../../shell/form";
 import { fieldValue, validatePhone } from "../../shell/validators";
 import { View, type EventTable } from "../../shell/view";
 import { GETModal, GET_PATHS } from "../../service/records";
 import { request } from "../../service/send";
-import { formMode } from "./binding";
+import { backFromRegistration, formMode } from "./binding";
 
 const PHONE_FIELD: FieldSpec = {
   slot: "#registerByPhone_div_phone",
@@ -30,7 +31,7 @@ export class RegisterByPhoneView extends View {
     const registering = formMode(true) === "register";
     drawForm(this.el, "registerByPhone", {
       title: registering
-        ? { title: "register_phone", back: "registerByPhone_btn_back" }
+        ? { title: "register_phone", back: backFromRegistration("registerByPhone_btn_back", this.navigate) }
         : { title: "bind_account", back: "hidden" },
       fields: [PHONE_FIELD],
       // The account's consent is asked here, before the number leaves the page.

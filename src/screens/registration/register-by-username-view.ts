@@ -5,7 +5,8 @@
 import { kavSDK } from "../../host/bridge";
 import { state, USERTYPE_USERNAME } from "../../host/state";
 import { updateUserInfo } from "../../host/user-info";
-import { consentChecks, drawForm, passes, type FieldSpec } from "../../shell/form";
+import { consentChecks } from "../../shell/consent";
+import { drawForm, passes, type FieldSpec } from "../../shell/form";
 import { part } from "../../shell/templates";
 import { text } from "../../shell/texts";
 import { toast } from "../../shell/toast";
@@ -19,8 +20,17 @@ import { View, type EventTable } from "../../shell/view";
 import { post, type ServerRecord } from "../../service/records";
 import { request } from "../../service/send";
 import { accountSign, identitySign, passwordHash } from "../../service/signs";
-import { codeMember, passedMember, saveAutoLoginChoice } from "../login/user-record";
-import { accountRecord, becomeOfficial, formMode, registered, showBindSuccess } from "./binding";
+import { readBinding } from "../../service/replies";
+import { saveAutoLoginChoice } from "../../host/store";
+import {
+  accountRecord,
+  backFromRegistration,
+  becomeOfficial,
+  formMode,
+  registered,
+  saveOfficialMarks,
+  showAccountBound,
+} from "./binding";
 import type { Mode, NewAccount } from "./binding";
 import { identityChecks, identityFields, identityOf, type Identity } from "./identity-fields";
 
@@ -86,7 +96,11 @@ export class RegisterByUsernameView extends View {
     const identity = mode === "identity";
     drawForm(this.el, SCREEN, {
       title: registering
-        ? { title: "register_username", back: "registerByUsername_btn_back", close: false }
+        ? {
+            title: "register_username",
+            back: backFromRegistration("registerByUsername_btn_back", this.navigate),
+            close: false,
+          }
         : { title: identity ? "bind_idcard" : "bind_account", back: "hidden" },
       fields: [...ACCOUNT_FIELDS, ...identityFields(SCREEN, mode)],
       captions: {
@@ -142,18 +156,20 @@ export class RegisterByUsernameView extends View {
   private sent(mode: Mode, account: NewAccount, reply: unknown, control: HTMLElement): void {
     if (mode === "register") return registered(reply, this.navigate, control);
     if (mode === "identity") {
-      state.userInfo.userType = codeMember(reply, "UserType");
-      state.userInfo.adult = passedMember(reply, "IsAdult");
+      const bound = readBinding(reply);
+      state.userInfo.userType = bound.userType;
+      state.userInfo.adult = bound.adult;
       updateUserInfo();
-      return showBindSuccess(OK_ID);
+      return showAccountBound(OK_ID);
     }
     const { name } = account;
     if (mode === "third") toast.success(text("bind_suc"));
-    becomeOfficial(account, USERTYPE_USERNAME, reply);
+    becomeOfficial(account, USERTYPE_USERNAME, readBinding(reply).adult);
+    saveOfficialMarks(account, USERTYPE_USERNAME);
     if (mode === "visitor") saveAutoLoginChoice();
     updateUserInfo();
     kavSDK.bindSuccessCallback(name, USERTYPE_USERNAME);
-    if (mode === "visitor") return showBindSuccess(OK_ID, name);
+    if (mode === "visitor") return showAccountBound(OK_ID, name);
     saveAutoLoginChoice();
     kavSDK.saveAccountHistory();
     this.navigate("userCenter");

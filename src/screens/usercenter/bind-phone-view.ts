@@ -9,7 +9,8 @@ import { View, type EventTable } from "../../shell/view";
 import { askCipher, pressGetCode, sendCipheredCode, startImgCheck } from "../../service/image-check";
 import { GET_PATHS, post } from "../../service/records";
 import { request } from "../../service/send";
-import { drawSecurityForm, showBindSuccess } from "./security";
+import { validatePasswordToken } from "./password-check";
+import { drawSecurityForm, showSecurityBound } from "./security";
 
 const PHONE: FieldSpec = {
   slot: "#bindPhone_div_phone",
@@ -67,14 +68,14 @@ export class BindPhoneView extends View {
     const phone = state.phone ?? "";
     const record = post("BindPhoneModal", {
       UId: state.userInfo.uid,
-      UpdateToken: state.validatePasswordToken,
+      UpdateToken: validatePasswordToken(),
       Code: fieldValue(CODE),
       PhoneNumber: phone,
     });
     request(record, {
       kind: "quiet",
       done: () =>
-        showBindSuccess(
+        showSecurityBound(
           "phone",
           [{ label: text("phone") + "：", value: phone }],
           text("bind_yes"),

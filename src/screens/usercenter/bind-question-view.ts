@@ -1,7 +1,7 @@
 // The question binding after a passed password check: three different questions from the server's
 // list, one per slot, each with its answer; the answers leave the page only as hashes.
 
-import { state, type Passed } from "../../host/state";
+import { state, type HostValue } from "../../host/state";
 import { cycleTab } from "../../shell/dialog";
 import { inputOf, passes, type FieldSpec } from "../../shell/form";
 import { part } from "../../shell/templates";
@@ -10,11 +10,13 @@ import { toast } from "../../shell/toast";
 import { failField } from "../../shell/invalid";
 import { fieldValue } from "../../shell/validators";
 import { View, type EventTable } from "../../shell/view";
-import { GETModal, GET_PATHS, QuestionModal, post } from "../../service/records";
+import { GETModal, GET_PATHS, post } from "../../service/records";
+import { readQuestionList, type QuestionModal } from "../../service/replies";
 import { onFreshStart } from "../../service/exchange";
 import { request } from "../../service/send";
 import { passwordHash } from "../../service/signs";
-import { drawSecurityForm, showBindSuccess } from "./security";
+import { validatePasswordToken } from "./password-check";
+import { drawSecurityForm, showSecurityBound } from "./security";
 
 const SLOTS = [0, 1, 2] as const;
 const ANSWERS: readonly FieldSpec[] = SLOTS.map((slot) => ({
@@ -24,6 +26,7 @@ const ANSWERS: readonly FieldSpec[] = SLOTS.map((slot) => ({
   kind: "text",
   placeholder: ["answer", "answer_limit"],
   autocomplete: "off",
+  filter: "answer",
 }));
 const slotButton = (slot: number): string => `bindQuest_btn_question${slot}`;
 const LIST = "#bindQuestion_div_question";
@@ -52,7 +55,7 @@ export class BindQuestionView extends View {
   };
 
   /** The id of the question chosen for each slot; "" while none is. */
-  qid: Passed[] = ["", "", ""];
+  qid: HostValue[] = ["", "", ""];
   clickedButtonId = "";
   clickedButtonIndex = 0;
   /** The question each list button stands for. */
@@ -80,9 +83,7 @@ export class BindQuestionView extends View {
     request(GETModal(GET_PATHS.allQuestions()), {
       kind: "show",
       done: (reply) => {
-        if (!Array.isArray(reply)) return;
-        for (const entry of reply) {
-          const question = QuestionModal(entry);
+        for (const question of readQuestionList(reply) ?? []) {
           const button = setIsolated(document.createElement("button"), question.QuestionName);
           button.type = "button";
           button.className = "kav_q_choice";
@@ -168,7 +169,7 @@ export class BindQuestionView extends View {
     const record = post("BindQuestionModal", {
       UId: uid,
       Token: token,
-      UpdateToken: state.validatePasswordToken,
+      UpdateToken: validatePasswordToken(),
       QuestionAnswer: SLOTS.map((slot) => ({
         QuestionId: this.qid[slot] ?? "",
         Answer: passwordHash(answers[slot] ?? ""),
@@ -176,7 +177,7 @@ export class BindQuestionView extends View {
     });
     request(record, {
       done: () =>
-        showBindSuccess(
+        showSecurityBound(
           "question",
           SLOTS.flatMap((slot) => [
             { label: `${text("question")}${slot + 1}：`, value: questions[slot] ?? "" },

@@ -3,6 +3,7 @@
 
 import { kavSDK } from "../../host/bridge";
 import { state } from "../../host/state";
+import { save } from "../../host/store";
 import { updateUserInfo } from "../../host/user-info";
 import { inputOf, newPasswordChecks, newPasswordFields, passes, type FieldSpec } from "../../shell/form";
 import { text } from "../../shell/texts";
@@ -10,9 +11,9 @@ import { toast } from "../../shell/toast";
 import { fieldValue, input_be_null } from "../../shell/validators";
 import { View, type EventTable } from "../../shell/view";
 import { post } from "../../service/records";
+import { readNewLoginToken } from "../../service/replies";
 import { request } from "../../service/send";
 import { passwordHash } from "../../service/signs";
-import { passedMember } from "../login/user-record";
 import { drawSecurityForm } from "./security";
 
 const OLD: FieldSpec = {
@@ -56,9 +57,10 @@ export class ResetPasswordByPasswordView extends View {
       kind: "quiet",
       done: (reply) => {
         toast.success(text("reset_suc"));
-        user.token = passedMember(reply, "Token");
-        kavSDK.saveValue("pwMD5", newHash);
+        user.token = readNewLoginToken(reply);
+        save("pwMD5", newHash);
         updateUserInfo();
+        // What the host is told of a password change, in the place of a bound name and type.
         kavSDK.bindSuccessCallback("1", "1");
         kavSDK.saveAccountHistory();
         if (state.isLoginChangePassword) kavSDK.closePage();

@@ -63,7 +63,7 @@ function accountLine(): HTMLElement {
  * level reached (Medium when this method is the only one bound), the account line, the method's lines
  * and the closing heading.
  */
-export function showBindSuccess(
+export function showSecurityBound(
   method: Method,
   lines: readonly BodyPart[],
   heading: string,

@@ -1,13 +1,13 @@
 // The phone unbinding: an SMS code sent to the bound phone, behind the image check, authorises it
 // after a confirmation.
 
-import { state } from "../../host/state";
+import { BINDTYPE_PHONE, state } from "../../host/state";
 import { showDialog } from "../../shell/dialog";
 import { fieldValue, validateIdentifyCode } from "../../shell/validators";
 import { View, type EventTable } from "../../shell/view";
 import { pressGetCode, sendSmsCode, startImgCheck } from "../../service/image-check";
 import { GET_PATHS, post } from "../../service/records";
-import { replyCode } from "../../service/send";
+import { replyCode } from "../../service/replies";
 import { buildUnbindConfirm, drawSecurityForm, sendUnbind } from "./security";
 
 const CODE = "unbindPhone_input_identifyCode";
@@ -49,7 +49,12 @@ export class UnbindPhoneView extends View {
   /** The confirmed unbinding, with the SMS code typed. */
   private sendUnbind(): void {
     const { uid, token } = state.userInfo;
-    const record = post("UnbindModal", { UId: uid, Token: token, Code: fieldValue(CODE), BindType: 1 });
+    const record = post("UnbindModal", {
+      UId: uid,
+      Token: token,
+      Code: fieldValue(CODE),
+      BindType: BINDTYPE_PHONE,
+    });
     sendUnbind("phone", record, this.navigate, (reply) => {
       if (replyCode(reply) === UNBOUND_RECENTLY) this.navigate("userCenter");
     });

@@ -1,7 +1,7 @@
 // The question unbinding: two of the account's three questions, drawn at random; the right answers to
 // both authorise it, after a confirmation.
 
-import { state } from "../../host/state";
+import { state, type HostValue } from "../../host/state";
 import { showDialog } from "../../shell/dialog";
 import { inputOf, type FieldSpec } from "../../shell/form";
 import { part } from "../../shell/templates";
@@ -10,7 +10,8 @@ import { toast } from "../../shell/toast";
 import { failField } from "../../shell/invalid";
 import { fieldValue } from "../../shell/validators";
 import { View, type EventTable } from "../../shell/view";
-import { GETModal, GET_PATHS, QuestionModal, post } from "../../service/records";
+import { GETModal, GET_PATHS, post } from "../../service/records";
+import { readQuestionList } from "../../service/replies";
 import { request } from "../../service/send";
 import { passwordHash } from "../../service/signs";
 import { drawQuestionPair } from "../../service/question-pair";
@@ -23,6 +24,7 @@ const ANSWERS: readonly FieldSpec[] = [0, 1].map((slot) => ({
   kind: "text",
   placeholder: "answer",
   autocomplete: "off",
+  filter: "answer",
 }));
 const LABELS = ["unbindQuestion_question_one", "unbindQuestion_question_two"] as const;
 
@@ -30,6 +32,9 @@ export class UnbindQuestionView extends View {
   protected readonly events: EventTable<UnbindQuestionView> = {
     "click #unbindQuestion_unbind": "unBind",
   };
+
+  /** The ids of the two questions shown, in the order shown; their answers go with them. */
+  private shownIds: [HostValue, HostValue] = ["", ""];
 
   render(): this {
     drawSecurityForm(this.el, "unbindQuestion", { title: "unbind_question", back: "" }, ANSWERS, {
@@ -40,15 +45,14 @@ export class UnbindQuestionView extends View {
       part(this.el, "#" + inputOf(field), HTMLInputElement).setAttribute("aria-describedby", LABELS[i] ?? ""),
     );
     // Ids of an earlier showing must not go with this one's answers.
-    state.questionId0 = "";
-    state.questionId1 = "";
+    this.shownIds = ["", ""];
     // The template's samples are not the account's questions: without the account's, the labels are empty.
     const unread = (): void => labels.forEach((label) => setPlainText(label, ""));
     request(GETModal(GET_PATHS.accountQuestions(state.userInfo.username)), {
       kind: "show",
-      done(reply) {
+      done: (reply) => {
         if (!labels.every((label) => label.isConnected)) return;
-        const questions = Array.isArray(reply) ? reply.slice(0, 3).map(QuestionModal) : [];
+        const questions = (readQuestionList(reply) ?? []).slice(0, 3);
         const pair = drawQuestionPair(questions.length, Math.random);
         const shown = (pair ?? []).map((at) => questions[at]);
         // A question without its text cannot be answered: unless two can be shown, none is.
@@ -62,8 +66,7 @@ export class UnbindQuestionView extends View {
           if (label) setIsolated(label, question?.QuestionName ?? "");
           return question?.QuestionId ?? "";
         });
-        state.questionId0 = first ?? "";
-        state.questionId1 = second ?? "";
+        this.shownIds = [first ?? "", second ?? ""];
       },
       error: unread,
       failed: unread,
@@ -80,8 +83,8 @@ export class UnbindQuestionView extends View {
       Token: token,
       UId: uid,
       QuestionAnswer: [
-        { QuestionId: state.questionId0, Answer: first ?? "" },
-        { QuestionId: state.questionId1, Answer: second ?? "" },
+        { QuestionId: this.shownIds[0], Answer: first ?? "" },
+        { QuestionId: this.shownIds[1], Answer: second ?? "" },
       ],
     });
     sendUnbind("question", record, this.navigate);

@@ -1,9 +1,8 @@
 // The user center: the account and its security level, the ways to the password change and to the
 // phone and question bindings, and the logout; third-party and visitor accounts are led to a binding.
 
-import { asPassed } from "../../host/args";
-import { kavSDK } from "../../host/bridge";
-import { DELETE_ACCOUNT_URL, withQueryValue } from "../../host/opt-in";
+import { kavSDK, withQueryValue } from "../../host/bridge";
+import { DELETE_ACCOUNT_URL } from "../../host/opt-in";
 import {
   BINDTYPE_ALL,
   BINDTYPE_ANSWER,
@@ -20,7 +19,8 @@ import { isolated, setPlainText, setText, text, valueRun, type TextKey } from ".
 import { toast } from "../../shell/toast";
 import { View, type EventTable } from "../../shell/view";
 import { GETModal, GET_PATHS } from "../../service/records";
-import { member, request, requestFailed } from "../../service/send";
+import { readUserPhone } from "../../service/replies";
+import { request, requestFailed } from "../../service/send";
 import { bindingScreen } from "../registration/binding";
 // Style of screens other than the first: the build ships it with their templates, parsed on first need.
 import "./usercenter.css?inline";
@@ -138,12 +138,10 @@ export class UserCenterView extends View {
     request(GETModal(GET_PATHS.userPhone(uid, token)), {
       kind: "read",
       done(reply) {
-        const number = asPassed(member(reply, "PhoneNumber"));
-        const plain = typeof number === "string" || typeof number === "number" ? String(number) : "";
+        const phone = readUserPhone(reply);
         // A reply for a showing the player has left changes nothing on the screen now shown.
-        if (plain === "" || !mark.isConnected) return;
-        if (member(reply, "Code") === 10000 && member(reply, "Message") !== undefined) return;
-        const run = valueRun(plain);
+        if (phone === "" || !mark.isConnected) return;
+        const run = valueRun(phone);
         // A masked number is one word: it never breaks inside itself.
         run.className = "kav_nobreak";
         setPlainText(mark, `(${text("bind_yes")},`).append(run, ")");

@@ -6,8 +6,10 @@ import { inputOf, type FieldSpec } from "../../shell/form";
 import { fieldValue, input_be_null } from "../../shell/validators";
 import { View, type EventTable } from "../../shell/view";
 import { post } from "../../service/records";
-import { request, textMember } from "../../service/send";
+import { readUpdateToken } from "../../service/replies";
+import { request } from "../../service/send";
 import { passwordHash } from "../../service/signs";
+import { keepValidatePasswordToken } from "./password-check";
 import { drawSecurityForm } from "./security";
 
 const PASSWORD: FieldSpec = {
@@ -51,7 +53,7 @@ export class ValidatePasswordView extends View {
     const { uid, token } = state.userInfo;
     request(post("validatePasswordModal", { UId: uid, Token: token, Password: hash }), {
       done: (reply) => {
-        state.validatePasswordToken = textMember(reply, "UpdateToken") ?? "";
+        keepValidatePasswordToken(readUpdateToken(reply));
         const way = WAYS[state.bindIndex];
         if (way) this.navigate(way.screen);
       },
