@@ -3,6 +3,7 @@ import browserslistToEsbuild from "browserslist-to-esbuild";
 import { defineConfig } from "vite";
 import { optInDefines, optInSettings, optInStyle, optInTextsLeftOut } from "./scripts/opt-in.ts";
 import { PAGE_BUDGET } from "./scripts/budget.ts";
+import { md5Module } from "./scripts/md5-module.ts";
 import { kavPage } from "./scripts/page-plugin.ts";
 import { themeStyle } from "./scripts/theme.ts";
 
@@ -26,6 +27,7 @@ export default defineConfig({
     ...optInDefines(optIn),
   },
   plugins: [
+    md5Module(),
     kavPage({
       skeleton: resolve(root, "www/kavUserManager.html"),
       templateDirs: [
@@ -58,7 +60,10 @@ export default defineConfig({
     minify: "terser",
     terserOptions: { ecma: 2018, safari10: false, compress: { passes: 3 } },
     // Terser takes most of a build's time, as expected: no warning about it.
-    rolldownOptions: { checks: { bundlerTimings: false } },
+    rolldownOptions: {
+      checks: { bundlerTimings: false },
+      transform: { assumptions: { noDocumentAll: true } },
+    },
     cssCodeSplit: false,
     // The page prints its size against its budget (gzip -9), the one size figure of a build.
     reportCompressedSize: false,
