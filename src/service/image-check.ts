@@ -4,6 +4,7 @@
 import { kavSDK } from "../host/bridge";
 import { state } from "../host/state";
 import { buildDialog, dialogShown, hideDialog, showDialog } from "../shell/dialog";
+import { bindEnterKeys } from "../shell/form";
 import { cloneTemplate, part } from "../shell/templates";
 import { setText, text } from "../shell/texts";
 import { toast } from "../shell/toast";
@@ -74,15 +75,11 @@ export function buildImgCodeDialog(tag: ImgCodeTag, go: () => void): void {
   // On the layer, which outlives every dialog built into it: a press of the picture asks for another,
   // and Enter in the code's field confirms, as on every other form.
   const layer = document.getElementById("kav_modal_dialog");
-  layer?.addEventListener("click", (event) => {
+  if (!layer) return;
+  layer.addEventListener("click", (event) => {
     if (event.target instanceof Element && event.target.closest("#" + RENEW)) getImgCode();
   });
-  layer?.addEventListener("keydown", (event) => {
-    if (event.key !== "Enter" || event.isComposing || !(event.target instanceof Element)) return;
-    if (event.target.id !== INPUT) return;
-    event.preventDefault();
-    document.getElementById("kav_imgCode_ok")?.click();
-  });
+  bindEnterKeys(layer, "#kav_imgCode_ok");
 }
 
 function emptyInput(): void {

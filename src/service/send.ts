@@ -110,10 +110,10 @@ function exchange(record: ServerRecord, flow: Flow, kind: Kind): void {
         return;
       }
       const { reply } = outcome;
-      if (flow.next && !(rules && isRefusal(reply)))
-        return exchange(flow.next(reply), { ...flow, next: undefined }, "quiet");
+      const refused = rules && isRefusal(reply);
+      if (flow.next && !refused) return exchange(flow.next(reply), { ...flow, next: undefined }, "quiet");
       kavSDK.hideLoading();
-      if (rules && isRefusal(reply)) {
+      if (refused) {
         // The server's message when it is a text, in its own direction; a refusal in another shape still
         // says something.
         const message = textMember(reply, "Message");

@@ -149,19 +149,20 @@ export function markEnterKeys(root: ParentNode): void {
 }
 
 /**
- * One listener on the content area: Enter in a field moves to the next field shown, and on the last one
- * presses the screen's main button (the one marked `kav_submit`).
+ * One listener on an area (the content area, or the dialog layer): Enter in a field moves to the next
+ * field shown, and on the last one presses the area's main button, `submit` (on a screen the one marked
+ * `kav_submit`).
  */
-export function bindEnterKeys(content: HTMLElement): void {
-  content.addEventListener("keydown", (event) => {
+export function bindEnterKeys(area: HTMLElement, submit = ".kav_submit"): void {
+  area.addEventListener("keydown", (event) => {
     if (event.key !== "Enter" || event.isComposing || !(event.target instanceof HTMLInputElement)) return;
-    const inputs = shownInputs(content);
+    const inputs = shownInputs(area);
     const at = inputs.indexOf(event.target);
     if (at < 0) return;
     event.preventDefault();
     const next = inputs[at + 1];
     if (next) next.focus();
-    else content.querySelector<HTMLElement>(".kav_submit")?.click();
+    else area.querySelector<HTMLElement>(submit)?.click();
   });
 }
 
