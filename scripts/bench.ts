@@ -78,24 +78,37 @@ const showLogin: AfterLoad = (tab) =>
  * script (no templates, no text block, no policy), written to a file of its own. What a first screen
  * costs at the least, so that the page's figure says what its script and its unused parts add.
  */
-async function buildStaticFloor(): Promise<string> {
+async function buildStaticFloor(): Promise<{ floor: string; clonedIn: string }> {
   const context = await browser.newContext();
   const tab = await context.newPage();
   await tab.addInitScript({ content: WITHOUT_FRAMES });
   await tab.goto(pageUrl);
   await showLogin(tab);
-  const markup = await tab.evaluate(() => {
+  const [floor, clonedIn] = await tab.evaluate(() => {
     const root = document.documentElement.cloneNode(true);
     if (!(root instanceof HTMLElement)) throw new Error("the page did not clone");
     root.querySelectorAll("script, template, meta[http-equiv], iframe").forEach((el) => el.remove());
-    // Reading the drawn page's markup to copy it: the bench's own file, no data goes into a page.
+    // Reading the drawn page's markup to copy it: the bench's own files, no data goes into a page.
     // eslint-disable-next-line no-restricted-properties
-    return "<!doctype html>" + root.outerHTML;
+    const markup = "<!doctype html>" + root.outerHTML;
+    // The same markup, its body in a template that a show command of one clone puts in place.
+    const body = root.querySelector("body");
+    if (!body) throw new Error("the page has no body");
+    const held = document.createElement("template");
+    held.id = "bench_drawn";
+    held.content.append(...body.childNodes);
+    const show = document.createElement("script");
+    show.textContent =
+      'window.showLoginView = () => document.body.prepend(document.getElementById("bench_drawn").content.cloneNode(true));';
+    body.append(held, show);
+    // eslint-disable-next-line no-restricted-properties
+    return [markup, "<!doctype html>" + root.outerHTML];
   });
   await context.close();
-  const path = join(benchDir, "static-floor.html");
-  writeFileSync(path, markup);
-  return path;
+  const paths = { floor: join(benchDir, "static-floor.html"), clonedIn: join(benchDir, "cloned-in.html") };
+  writeFileSync(paths.floor, floor);
+  writeFileSync(paths.clonedIn, clonedIn);
+  return paths;
 }
 
 interface Variant {
@@ -337,16 +350,25 @@ async function memoryGrowth(): Promise<{ before: Counters; after: Counters }> {
   return { before, after };
 }
 
-const floorUrl = pathToFileURL(await buildStaticFloor()).href;
+const floorFiles = await buildStaticFloor();
+// Beside the three figures' loads, two bounds: the page loaded with no show command (what its bytes and
+// its script cost on the way to the load event), and the floor's markup put in by a show command of one
+// clone (what drawing the screen after the load costs at the least, with no script of the page's).
 const loadVariants: Variant[] = [
   { url: blankUrl, afterLoad: touchBlank },
-  { url: floorUrl, afterLoad: touchBlank },
+  { url: pathToFileURL(floorFiles.floor).href, afterLoad: touchBlank },
   { url: pageUrl, afterLoad: showLogin },
+  { url: pageUrl, afterLoad: touchBlank },
+  { url: pathToFileURL(floorFiles.clonedIn).href, afterLoad: showLogin },
 ];
-const [warmBlank, warmFloor, warmPage] = await interleavedLoads(loadVariants, false);
-const [coldBlank, coldFloor, coldPage] = await interleavedLoads(loadVariants, true);
+const [warmBlank, warmFloor, warmPage] = await interleavedLoads(loadVariants.slice(0, 3), false);
+const [coldBlank, coldFloor, coldPage, coldUnshown, coldClonedIn] = await interleavedLoads(
+  loadVariants,
+  true,
+);
 if (!warmBlank || !warmFloor || !warmPage || !coldBlank || !coldFloor || !coldPage)
   throw new Error("a variant was not loaded");
+if (!coldUnshown || !coldClonedIn) throw new Error("a bound was not loaded");
 const frames = await frameCosts();
 const memory = await memoryGrowth();
 await browser.close();
@@ -418,6 +440,8 @@ for (const row of rows)
 const details: Array<[what: string, figure: string]> = [
   ["without the host's frames; loads in turns, each ends with the show command laid out", ""],
   ["a blank page, cold / warm", `${ms(coldBlank.wall)} / ${ms(warmBlank.wall)} to its end`],
+  ["cold, the page, no show command", `${times(coldUnshown.wall, coldFloor.wall)} the static floor`],
+  ["cold, the floor cloned in on show", `${times(coldClonedIn.wall, coldFloor.wall)} the static floor`],
   ["cold, the page's counters", phases(coldPage)],
   ["cold, the static floor's", phases(coldFloor)],
   ["the page's text table, gzipped", `${kb(texts)} of ${kb(total)}`],
