@@ -124,21 +124,34 @@ interface LoadCost extends Phases {
   wall: number;
 }
 
+/** A variant's loads: the median of each figure, and each round's figures, to pair with another's. */
+interface Loads extends LoadCost {
+  rounds: LoadCost[];
+}
+
 /**
- * Median load figures of the variants, taken in turns (one load of each, then the next round), so that
- * a busy moment of the machine weighs on all of them alike. Warm: each variant reloads in a tab of its
+ * A variant's figure against the floor's, as the median over the rounds of the two loads' ratio in the
+ * same round: a busy moment of the machine weighs on both loads of a round, and the ratio leaves it out.
+ */
+const paired = (loads: Loads, floor: Loads, figure: keyof LoadCost): number =>
+  median(loads.rounds.map((cost, round) => cost[figure] / (floor.rounds[round]?.[figure] ?? NaN)));
+
+/**
+ * Load figures of the variants, taken in turns (one load of each, then the next round), so that a busy
+ * moment of the machine weighs on all of them alike. Warm: each variant reloads in a tab of its
  * own; cold: each load in a new browser context, a new renderer with nothing of an earlier load.
  * Each ends when its afterLoad has answered (for the page, the end of the show command, laid out).
  * Without the host's frames: a native web view intercepts them, and the static floor has none.
  */
-async function interleavedLoads(variants: readonly Variant[], cold: boolean): Promise<LoadCost[]> {
+async function interleavedLoads(variants: readonly Variant[], cold: boolean): Promise<Loads[]> {
   const costs = variants.map((): LoadCost[] => []);
   const context = cold ? undefined : await browser.newContext();
   const tabs = context ? await Promise.all(variants.map(() => context.newPage())) : [];
   for (const tab of tabs) await tab.addInitScript({ content: WITHOUT_FRAMES });
-  // One round first that is not counted: the warm tabs' first load is a cold one.
+  // One round first that is not counted: the warm tabs' first load is a cold one. Every other round
+  // takes the variants in the opposite order, so that none always follows the same one.
   for (let round = -1; round < LOADS; round++)
-    for (const [i, variant] of variants.entries()) {
+    for (const [i, variant] of round % 2 ? [...variants.entries()].reverse() : variants.entries()) {
       const fresh = cold ? await browser.newContext() : undefined;
       const tab = tabs[i] ?? (await fresh?.newPage());
       if (!tab) throw new Error("no tab to load into");
@@ -168,6 +181,7 @@ async function interleavedLoads(variants: readonly Variant[], cold: boolean): Pr
   await context?.close();
   const of = (list: LoadCost[], figure: keyof LoadCost): number => median(list.map((cost) => cost[figure]));
   return costs.map((list) => ({
+    rounds: list,
     wall: of(list, "wall"),
     layout: of(list, "layout"),
     style: of(list, "style"),
@@ -374,7 +388,7 @@ const memory = await memoryGrowth();
 await browser.close();
 
 const ms = (time: number): string => `${time.toFixed(time < 10 ? 3 : 1)} ms`;
-const times = (value: number, floor: number): string => `${(value / floor).toFixed(2)} x`;
+const ratio = (value: number): string => `${value.toFixed(2)} x`;
 /** A step's main-thread time per frame, less that of a frame with no step. */
 const wholeFrame = (step: FrameStep): number => frames[step].task - frames.idle.task;
 const phases = (p: Phases): string =>
@@ -385,7 +399,7 @@ const everySetting = gzippedSize(readFileSync(everySettingPath));
 const texts = gzippedSize(shippedTable);
 
 type Row = [figure: string, floor: string, measured: string, ratio: string, goal: string];
-/** A figure against its floor: both, their ratio and the goal. */
+/** A figure against its floor: both, their ratio (unless given, of the two) and the goal. */
 const against = (
   figure: string,
   floor: string,
@@ -393,11 +407,23 @@ const against = (
   value: number,
   goal: string,
   show = ms,
-): Row => [figure, `${floor} ${show(base)}`.trim(), show(value), times(value, base), goal];
-/** A first screen against the static floor: to the end of its show command, then main-thread time. */
-const loadRows = (kind: string, floor: LoadCost, load: LoadCost, goal: string): Row[] => [
-  against(`first screen ${kind}, to its end`, "static floor", floor.wall, load.wall, goal),
-  against("  main-thread time", "", floor.task, load.task, ""),
+  of = value / base,
+): Row => [figure, `${floor} ${show(base)}`.trim(), show(value), ratio(of), goal];
+/**
+ * A first screen against the static floor: to the end of its show command, then main-thread time; the
+ * medians of each, and the median of the ratios paired by round.
+ */
+const loadRows = (kind: string, floor: Loads, load: Loads, goal: string): Row[] => [
+  against(
+    `first screen ${kind}, to its end`,
+    "static floor",
+    floor.wall,
+    load.wall,
+    goal,
+    ms,
+    paired(load, floor, "wall"),
+  ),
+  against("  main-thread time", "", floor.task, load.task, "", ms, paired(load, floor, "task")),
 ];
 const rows: Row[] = [
   ["figure", "floor", "measured", "ratio", "goal"],
@@ -440,8 +466,8 @@ for (const row of rows)
 const details: Array<[what: string, figure: string]> = [
   ["without the host's frames; loads in turns, each ends with the show command laid out", ""],
   ["a blank page, cold / warm", `${ms(coldBlank.wall)} / ${ms(warmBlank.wall)} to its end`],
-  ["cold, the page, no show command", `${times(coldUnshown.wall, coldFloor.wall)} the static floor`],
-  ["cold, the floor cloned in on show", `${times(coldClonedIn.wall, coldFloor.wall)} the static floor`],
+  ["cold, the page, no show command", `${ratio(paired(coldUnshown, coldFloor, "wall"))} the static floor`],
+  ["cold, the floor cloned in on show", `${ratio(paired(coldClonedIn, coldFloor, "wall"))} the static floor`],
   ["cold, the page's counters", phases(coldPage)],
   ["cold, the static floor's", phases(coldFloor)],
   ["the page's text table, gzipped", `${kb(texts)} of ${kb(total)}`],
