@@ -380,9 +380,17 @@ const [coldBlank, coldFloor, coldPage, coldUnshown, coldClonedIn] = await interl
   loadVariants,
   true,
 );
-if (!warmBlank || !warmFloor || !warmPage || !coldBlank || !coldFloor || !coldPage)
+if (
+  !warmBlank ||
+  !warmFloor ||
+  !warmPage ||
+  !coldBlank ||
+  !coldFloor ||
+  !coldPage ||
+  !coldUnshown ||
+  !coldClonedIn
+)
   throw new Error("a variant was not loaded");
-if (!coldUnshown || !coldClonedIn) throw new Error("a bound was not loaded");
 const frames = await frameCosts();
 const memory = await memoryGrowth();
 await browser.close();
